@@ -1,0 +1,29 @@
+/**
+ * The read-only record that ties a build to one school. Every leaf is a text,
+ * flags and numbers included; their readers interpret them.
+ */
+export interface Environment {
+  readonly production: string;
+  readonly api: {
+    readonly url: string;
+    readonly countUrl: string;
+    readonly code: string;
+    readonly version: string;
+  };
+  readonly codePushVersion: string;
+  readonly app: {
+    readonly title: string;
+    readonly logoPath: string;
+    readonly backgroundPath: string;
+  };
+  readonly legalNoticesUrl: string;
+  readonly planningReload: {
+    readonly start: string;
+    readonly end: string;
+  };
+  readonly notifications: {
+    readonly enabled: string;
+    readonly appId: string;
+    readonly googleProjectNumber: string;
+  };
+}

@@ -1,0 +1,89 @@
+import { inject, Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, firstValueFrom, of } from 'rxjs';
+
+import { EnvService } from './env.service';
+
+/** One button of an alert dialog. */
+export interface AlertButton {
+  /** Shown as it is: callers translate it beforehand. */
+  readonly label: string;
+  /** Runs on a tap; the dialog stays open unless the callback closes it. */
+  readonly callback: () => void;
+  /** A theme colour; the success colour when absent. */
+  readonly color?: string;
+}
+
+/** The message text that means "this dialog has no message". */
+export const NO_MESSAGE = 'none';
+
+export const TOAST_DURATION_MS = 2000;
+
+/** Toasts and alert dialogs, both given as translation keys. */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly translate = inject(TranslateService);
+  private readonly env = inject(EnvService);
+  private readonly toastController = inject(ToastController);
+  private readonly modalController = inject(ModalController);
+
+  async presentToast(key?: string | null): Promise<void> {
+    const text = await this.translated(key || 'ERRORS.DEFAULT');
+    await this.createToast(text);
+  }
+
+  async presentAlert(
+    title?: string | null,
+    message?: string | null,
+    suffix = '',
+    buttons?: AlertButton[] | null,
+  ): Promise<void> {
+    const titleKey = title || this.env.getAppTitle();
+    const messageKey = message || 'ERRORS.DEFAULT';
+    const dialogButtons = buttons ?? [{ label: 'OK', callback: () => void this.dismissModal() }];
+    const titleText = await this.translated(titleKey);
+    if (messageKey === NO_MESSAGE) {
+      await this.createAlert(titleText, null, dialogButtons);
+      return;
+    }
+    const tail = suffix ? ` : ${suffix}` : '';
+    const messageText = await this.translated(messageKey);
+    await this.createAlert(titleText, messageText + tail, dialogButtons);
+  }
+
+  async dismissModal(): Promise<void> {
+    await this.modalController.dismiss().catch(() => undefined);
+  }
+
+  async createToast(text: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message: text,
+      duration: TOAST_DURATION_MS,
+      position: 'middle',
+      color: 'dark',
+    });
+    await toast.present();
+  }
+
+  async createAlert(title: string, message: string | null, buttons: AlertButton[]): Promise<void> {
+    // The dialog's view is only needed once something goes wrong or asks, so it loads then.
+    const { AlertModalComponent } = await import('../components/alert-modal/alert-modal.component');
+    const modal = await this.modalController.create({
+      component: AlertModalComponent,
+      componentProps: { title, message, buttons },
+      cssClass: 'alert-modal',
+      backdropDismiss: true,
+    });
+    await modal.present();
+  }
+
+  /** A key's text in the current language; the key itself when the lookup fails. */
+  private translated(key: string): Promise<string> {
+    return firstValueFrom(
+      this.translate.get(key).pipe(catchError(() => of(key))),
+      { defaultValue: key },
+    ).then((text) => (typeof text === 'string' ? text : key));
+  }
+}

@@ -1,0 +1,57 @@
+import { HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { finalize, tap } from 'rxjs';
+
+import { LoaderService } from '../loader.service';
+import { LoggerService } from '../logger.service';
+import { describeFailure } from './request-description';
+
+/** The requests in flight, each request object counted once. */
+@Injectable({ providedIn: 'root' })
+export class RequestsInFlight {
+  private readonly requests = new Set<HttpRequest<unknown>>();
+
+  get count(): number {
+    return this.requests.size;
+  }
+
+  add(request: HttpRequest<unknown>): void {
+    this.requests.add(request);
+  }
+
+  remove(request: HttpRequest<unknown>): void {
+    this.requests.delete(request);
+  }
+}
+
+/** Shows the loading overlay while at least one request is in flight. */
+export const LoaderInterceptor: HttpInterceptorFn = (request, next) => {
+  const inFlight = inject(RequestsInFlight);
+  const loader = inject(LoaderService);
+  const logger = inject(LoggerService);
+
+  const settle = (): void => {
+    inFlight.remove(request);
+    loader.setLoading(inFlight.count > 0);
+  };
+
+  inFlight.add(request);
+  logger.log('loader interceptor requests number --->', inFlight.count);
+  loader.setLoading(true);
+
+  return next(request).pipe(
+    tap({
+      next: (event) => {
+        if (event instanceof HttpResponse) {
+          settle();
+        }
+      },
+      error: (error: unknown) => {
+        logger.log('loader interceptor error: ', describeFailure(request, error));
+        settle();
+      },
+    }),
+    // Completion and cancellation end the request too; a second removal changes nothing.
+    finalize(settle),
+  );
+};

@@ -1,0 +1,138 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import 'dayjs/locale/fr';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
+
+import { DeviceInfo } from '../platform/device-info';
+import { KeyValueStore } from '../platform/key-value-store';
+import { AlertService } from './alert.service';
+import { AuthService } from './auth.service';
+import { EnvService } from './env.service';
+import { DEFAULT_MENU, MenuEntry } from './menu';
+
+/** Languages the app ships dictionaries for; the first is the default. */
+export const SUPPORTED_LANGUAGES = ['fr', 'en'] as const;
+const DEFAULT_LANGUAGE = 'fr';
+
+/** True for an absent or false-like value and for a record without fields; a list is never empty. */
+export function objectIsEmpty(value: unknown): boolean {
+  if (!value) {
+    return true;
+  }
+  if (Array.isArray(value)) {
+    return false;
+  }
+  return typeof value === 'object' && Object.keys(value).length === 0;
+}
+
+/** Cuts a language tag such as "fr-FR" or "en_GB" to its language code. */
+function languageOf(tag: string | undefined, separators: RegExp): string {
+  return (tag ?? '').split(separators)[0].toLowerCase();
+}
+
+/** Owns the side-menu list and the interface language. */
+@Injectable({ providedIn: 'root' })
+export class UtilService {
+  private readonly auth = inject(AuthService);
+  private readonly env = inject(EnvService);
+  private readonly store = inject(KeyValueStore);
+  private readonly translate = inject(TranslateService);
+  private readonly alert = inject(AlertService);
+  private readonly deviceInfo = inject(DeviceInfo);
+
+  private readonly menuSubject = new BehaviorSubject<readonly MenuEntry[] | null>(null);
+  private readonly localeSubject = new BehaviorSubject<string>('');
+
+  readonly menu$ = this.menuSubject.asObservable();
+  readonly locale$ = this.localeSubject.asObservable();
+
+  get menu(): readonly MenuEntry[] | null {
+    return this.menuSubject.value;
+  }
+
+  set menu(entries: readonly MenuEntry[] | null) {
+    this.menuSubject.next(entries);
+  }
+
+  get locale(): string {
+    return this.localeSubject.value;
+  }
+
+  objectIsEmpty(value: unknown): boolean {
+    return objectIsEmpty(value);
+  }
+
+  /**
+   * Removes the entries the user's rights do not grant. Each build starts from the
+   * current list, so an entry removed once stays away until the list is reset.
+   */
+  initMenu(): void {
+    const visibility = this.auth.user?.visibilite;
+    // A right the record does not grant explicitly is not granted.
+    if (visibility?.est_visible_mes_notes !== true) {
+      this.filterMenuByPermissions('/grades');
+    }
+    if (visibility?.est_visible_mes_absences !== true) {
+      this.filterMenuByPermissions('/absences');
+    }
+    if (visibility?.est_visible_mon_planning !== true) {
+      this.filterMenuByPermissions('/planning');
+    }
+    const notifications = this.env.getNotifications();
+    if (notifications.enabled !== 'true' || !notifications.appId) {
+      this.filterMenuByPermissions('/notifications');
+    }
+    this.filterMenuByPermissions();
+  }
+
+  filterMenuByPermissions(path?: string): void {
+    const entries = [...(this.menu ?? DEFAULT_MENU)];
+    this.menu = path ? entries.filter((entry) => entry.url !== path) : entries;
+  }
+
+  /** Stored language first, then the browser's, then the device's. */
+  async initLanguage(): Promise<void> {
+    let code = '';
+    try {
+      code = (await this.store.get<string>('locale')) ?? '';
+    } catch {
+      // An unreadable store must not leave the interface without a language.
+    }
+    if (!code) {
+      code = languageOf(globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language, /[-_]/);
+      if (!code) {
+        code = languageOf(await this.deviceLanguage(), /-/);
+      }
+      if (code && !(SUPPORTED_LANGUAGES as readonly string[]).includes(code)) {
+        code = DEFAULT_LANGUAGE;
+      }
+    }
+    await this.setLanguage(code);
+  }
+
+  async setLanguage(code: string | null | undefined, notify = false): Promise<void> {
+    const language = code || DEFAULT_LANGUAGE;
+    // Written first, so that the next request already carries the new language.
+    await this.store.set('locale', language);
+    this.translate.setFallbackLang(language);
+    const loaded = firstValueFrom(this.translate.use(language)).catch(() => undefined);
+    dayjs.locale(language);
+    if (globalThis.document) {
+      document.documentElement.lang = language;
+    }
+    this.localeSubject.next(language);
+    if (notify) {
+      this.alert.presentToast('SUCCESS.SETTINGS.TRANSLATE');
+    }
+    await loaded;
+  }
+
+  private async deviceLanguage(): Promise<string | undefined> {
+    try {
+      return await this.deviceInfo.getLanguageCode();
+    } catch {
+      return undefined;
+    }
+  }
+}
