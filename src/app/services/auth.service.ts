@@ -5,6 +5,7 @@ import { BehaviorSubject, map, Observable, tap } from 'rxjs';
 
 import { KeyValueStore } from '../platform/key-value-store';
 import { EnvService } from './env.service';
+import { queryParams } from './http/query-params';
 import { LoggerService } from './logger.service';
 import { TokenRecord, UserRecord } from './user.model';
 
@@ -90,6 +91,8 @@ export class AuthService {
   }
 
   forgotPassword(email: string): Observable<unknown> {
-    return this.http.get<unknown>(this.env.getApiEndPoint() + 'envoi_password', { params: { email } });
+    return this.http.get<unknown>(this.env.getApiEndPoint() + 'envoi_password', {
+      params: queryParams({ email }),
+    });
   }
 }
