@@ -1,9 +1,10 @@
-import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, of } from 'rxjs';
 
+import { loadModalController } from '../ionic-providers';
 import { EnvService } from './env.service';
 
 /** One button of an alert dialog. */
@@ -26,8 +27,7 @@ export const TOAST_DURATION_MS = 2000;
 export class AlertService {
   private readonly translate = inject(TranslateService);
   private readonly env = inject(EnvService);
-  private readonly toastController = inject(ToastController);
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
 
   async presentToast(key?: string | null): Promise<void> {
     const text = await this.translated(key || 'ERRORS.DEFAULT');
@@ -54,11 +54,13 @@ export class AlertService {
   }
 
   async dismissModal(): Promise<void> {
-    await this.modalController.dismiss().catch(() => undefined);
+    const modalController = await this.modalController();
+    await modalController.dismiss().catch(() => undefined);
   }
 
   async createToast(text: string): Promise<void> {
-    const toast = await this.toastController.create({
+    const toastController = await this.toastController();
+    const toast = await toastController.create({
       message: text,
       duration: TOAST_DURATION_MS,
       position: 'middle',
@@ -68,15 +70,25 @@ export class AlertService {
   }
 
   async createAlert(title: string, message: string | null, buttons: AlertButton[]): Promise<void> {
-    // The dialog's view is only needed once something goes wrong or asks, so it loads then.
     const { AlertModalComponent } = await import('../components/alert-modal/alert-modal.component');
-    const modal = await this.modalController.create({
+    const modalController = await this.modalController();
+    const modal = await modalController.create({
       component: AlertModalComponent,
       componentProps: { title, message, buttons },
       cssClass: 'alert-modal',
       backdropDismiss: true,
     });
     await modal.present();
+  }
+
+  // Toasts and dialogs are not needed to draw the first screen, so their code loads on first use.
+  private async toastController(): Promise<ToastController> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
+  }
+
+  private modalController(): Promise<ModalController> {
+    return loadModalController(this.injector);
   }
 
   /** A key's text in the current language; the key itself when the lookup fails. */

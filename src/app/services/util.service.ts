@@ -1,13 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
-import 'dayjs/locale/fr';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AlertService } from './alert.service';
 import { AuthService } from './auth.service';
+import { applyDateLocale } from './date-locale';
 import { EnvService } from './env.service';
 import { DEFAULT_MENU, MenuEntry } from './menu';
 
@@ -117,7 +116,7 @@ export class UtilService {
     await this.store.set('locale', language);
     this.translate.setFallbackLang(language);
     const loaded = firstValueFrom(this.translate.use(language)).catch(() => undefined);
-    dayjs.locale(language);
+    await applyDateLocale(language).catch(() => undefined);
     if (globalThis.document) {
       document.documentElement.lang = language;
     }

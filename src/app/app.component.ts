@@ -1,0 +1,99 @@
+import { Location } from '@angular/common';
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { Platform } from '@ionic/angular/platform';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+
+import { AppLoaderComponent } from './components/app-loader/app-loader.component';
+import { SideMenuComponent } from './components/side-menu/side-menu.component';
+import { ContentUpdate } from './platform/content-update';
+import { DeviceChrome } from './platform/device-chrome';
+import { AuthService } from './services/auth.service';
+import { EnvService } from './services/env.service';
+import { LoggerService } from './services/logger.service';
+import { UnreadCounts } from './services/notification-types';
+import { UtilService } from './services/util.service';
+
+/** Delay between a pull-to-refresh gesture and the reload it starts. */
+export const REFRESH_DELAY_MS = 2000;
+
+interface RefresherEvent {
+  readonly target: { complete(): void | Promise<void> };
+}
+
+/** The root view: side menu, the screen the router shows, and the loading overlay. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet, AppLoaderComponent, SideMenuComponent],
+  templateUrl: './app.component.html',
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly location = inject(Location);
+  private readonly router = inject(Router);
+  private readonly auth = inject(AuthService);
+  private readonly util = inject(UtilService);
+  private readonly env = inject(EnvService);
+  private readonly logger = inject(LoggerService);
+  private readonly deviceChrome = inject(DeviceChrome);
+  private readonly contentUpdate = inject(ContentUpdate);
+
+  protected readonly appTitle = this.env.getAppTitle();
+  protected readonly unreadNotifications = signal<UnreadCounts>({});
+
+  constructor() {
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    const startPath = this.location.path() || '/';
+
+    void this.deviceChrome.setDefaultStatusBarStyle().catch(() => undefined);
+    void this.deviceChrome.hideSplashScreen().catch(() => undefined);
+    void this.util.initLanguage();
+    this.checkUpdates();
+
+    await this.auth.getToken();
+    if (this.auth.isLoggedIn && pathOf(startPath) !== '/login') {
+      this.auth.fetchUser().subscribe({
+        next: (user) => {
+          const target = user.visibilite?.est_visible_mon_planning === true ? '/planning' : '/about';
+          this.util.initMenu();
+          void this.router.navigateByUrl(pathOf(startPath) === '/' ? target : startPath);
+        },
+        // The pipeline has told the user; the screen and the menu stay as they are.
+        error: () => undefined,
+      });
+    } else {
+      void this.router.navigateByUrl('/login');
+    }
+  }
+
+  /** Asks the content-update service for new web content; it never blocks start-up. */
+  checkUpdates(): void {
+    const options = { updateDialog: !this.platform.is('ios'), installImmediately: true };
+    this.contentUpdate
+      .sync(options, (progress) => this.logger.log(`Downloaded ${progress.receivedBytes} of ${progress.totalBytes}`))
+      .subscribe({
+        next: (status) => this.logger.log(String(status)),
+        error: (error: unknown) => this.logger.log(String(error)),
+      });
+  }
+
+  doRefresh(event: Event | RefresherEvent): void {
+    setTimeout(() => {
+      this.auth.fetchUser().subscribe({
+        next: () => this.util.initMenu(),
+        error: () => undefined,
+      });
+      void (event as RefresherEvent).target.complete();
+    }, REFRESH_DELAY_MS);
+  }
+}
+
+/** A route path without its query or fragment. */
+function pathOf(url: string): string {
+  return url.split(/[?#]/)[0] || '/';
+}

@@ -1,0 +1,54 @@
+import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
+import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+
+import { routes } from './app.routes';
+import { provideIonic } from './ionic-providers';
+import { CapacitorDeviceInfo } from './platform/capacitor-device-info';
+import { CapacitorInAppBrowser } from './platform/capacitor-in-app-browser';
+import { ContentUpdate } from './platform/content-update';
+import { DeviceChrome } from './platform/device-chrome';
+import { DeviceInfo } from './platform/device-info';
+import { InAppBrowser } from './platform/in-app-browser';
+import { KeyValueStore } from './platform/key-value-store';
+import { NativeDeviceChrome } from './platform/native-device-chrome';
+import { PreferencesKeyValueStore } from './platform/preferences-key-value-store';
+import { SecureKeyValueStore } from './platform/secure-key-value-store';
+import { ServiceWorkerContentUpdate } from './platform/service-worker-content-update';
+import { WebDeviceChrome } from './platform/web-device-chrome';
+import { ApiInterceptor } from './services/http/api.interceptor';
+import { LoaderInterceptor } from './services/http/loader.interceptor';
+
+const isNative = Capacitor.isNativePlatform();
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonic({ mode: 'md' }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes),
+    provideHttpClient(
+      withInterceptors([LoaderInterceptor, ApiInterceptor]),
+      withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
+    ),
+    provideTranslateService({
+      // The dictionaries are assets, not school requests: they skip the pipeline
+      // so that they neither show the overlay nor carry the token.
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true }),
+    }),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !isNative,
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+    { provide: KeyValueStore, useFactory: () => (isNative ? new SecureKeyValueStore() : new PreferencesKeyValueStore()) },
+    { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
+    { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
+    { provide: DeviceChrome, useFactory: () => (isNative ? new NativeDeviceChrome() : new WebDeviceChrome()) },
+    { provide: ContentUpdate, useClass: ServiceWorkerContentUpdate },
+  ],
+};

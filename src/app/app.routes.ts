@@ -1,0 +1,73 @@
+import { Routes } from '@angular/router';
+
+import { AuthGuard } from './guards/auth.guard';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'planning', pathMatch: 'full' },
+  { path: 'login', loadComponent: () => import('./pages/auth/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'planning',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/planning/planning.page').then((m) => m.PlanningPage),
+  },
+  {
+    path: 'planning/:id',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/planning-detail/planning-detail.page').then((m) => m.PlanningDetailPage),
+  },
+  {
+    path: 'settings',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
+    path: 'about',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/about/about.page').then((m) => m.AboutPage),
+  },
+  {
+    path: 'grades',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/grades/grades.page').then((m) => m.GradesPage),
+  },
+  {
+    path: 'grades/:id',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/grade-detail/grade-detail.page').then((m) => m.GradeDetailPage),
+  },
+  {
+    path: 'absences',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/absences/absences.page').then((m) => m.AbsencesPage),
+  },
+  {
+    path: 'settings-language',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./pages/settings/settings-language/settings-language.page').then((m) => m.SettingsLanguagePage),
+  },
+  {
+    path: 'settings-technical-information',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./pages/settings/settings-technical-information/settings-technical-information.page').then(
+        (m) => m.SettingsTechnicalInformationPage,
+      ),
+  },
+  {
+    path: 'settings-profile',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./pages/settings/settings-profile/settings-profile.page').then((m) => m.SettingsProfilePage),
+  },
+  {
+    path: 'notifications',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+  },
+  {
+    path: 'attendances/:interventionId',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/attendances/attendances.page').then((m) => m.AttendancesPage),
+  },
+];

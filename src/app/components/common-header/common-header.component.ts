@@ -1,0 +1,78 @@
+import { Component, computed, input, output, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, menu, search } from 'ionicons/icons';
+
+/** An input is on for any value but absent or false; a bare attribute (the empty text) is on. */
+export function flagInput(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 'false';
+}
+
+export interface SearchChange {
+  readonly value: string;
+}
+
+/** Pause in typing after which the search field reports its text. */
+export const SEARCH_DEBOUNCE_MS = 300;
+
+/** The header bar every screen but the login screen starts with; the screen's title is its content. */
+@Component({
+  selector: 'common-header',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    TranslatePipe,
+  ],
+  templateUrl: './common-header.component.html',
+  styleUrl: './common-header.component.scss',
+})
+export class CommonHeaderComponent {
+  readonly hasMenuButton = input(true, { transform: flagInput });
+  readonly hasBackButton = input(false, { transform: flagInput });
+  readonly hasBackButtonWithCallback = input(false, { transform: flagInput });
+  readonly hasCalendarButton = input(false, { transform: flagInput });
+  readonly hasSearchButton = input(false, { transform: flagInput });
+  readonly titleStyles = input<Record<string, string> | null>(null);
+
+  readonly goBack = output<void>();
+  readonly searchChange = output<SearchChange>();
+
+  /** A back control replaces the menu button. */
+  protected readonly showMenuButton = computed(
+    () => this.hasMenuButton() && !this.hasBackButton() && !this.hasBackButtonWithCallback(),
+  );
+  protected readonly showSearchBar = signal(false);
+  protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
+
+  constructor() {
+    addIcons({ arrowBack, menu, search });
+  }
+
+  isSearchbarShown(): void {
+    this.showSearchBar.update((shown) => !shown);
+  }
+
+  onSearch(value: string | null | undefined): void {
+    this.searchChange.emit({ value: value ?? '' });
+  }
+
+  onBack(): void {
+    this.goBack.emit();
+  }
+}

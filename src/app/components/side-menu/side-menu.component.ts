@@ -1,0 +1,92 @@
+import { Component, inject, input, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  alarmOutline,
+  calendarOutline,
+  informationCircleOutline,
+  notificationsOutline,
+  schoolOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+
+import { AuthService } from '../../services/auth.service';
+import { MenuEntry } from '../../services/menu';
+import { UnreadCounts } from '../../services/notification-types';
+import { UtilService } from '../../services/util.service';
+import { AppBadgeComponent } from '../app-badge/app-badge.component';
+import { CommonRefresherComponent } from '../common-refresher/common-refresher.component';
+
+/** The reveal side menu: heading, welcome line, settings link and the entries the user may open. */
+@Component({
+  selector: 'side-menu',
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TranslatePipe,
+    AppBadgeComponent,
+    CommonRefresherComponent,
+  ],
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+})
+export class SideMenuComponent {
+  private readonly navController = inject(NavController);
+  private readonly menuController = inject(MenuController);
+  private readonly auth = inject(AuthService);
+  private readonly util = inject(UtilService);
+
+  readonly appTitle = input('');
+  readonly unreadNotifications = input<UnreadCounts>({});
+  /** The pull-to-refresh gesture; the root view handles it. */
+  readonly refresh = output<Event>();
+
+  protected readonly user = toSignal(this.auth.user$, { initialValue: null });
+  protected readonly menu = toSignal(this.util.menu$, { initialValue: null });
+
+  constructor() {
+    addIcons({
+      alarmOutline,
+      calendarOutline,
+      informationCircleOutline,
+      notificationsOutline,
+      schoolOutline,
+      settingsOutline,
+    });
+  }
+
+  protected unreadCount(entry: MenuEntry): number {
+    return this.unreadNotifications()[entry.notificationTypes] ?? 0;
+  }
+
+  protected async openSettings(): Promise<void> {
+    await this.menuController.close();
+    await this.navController.navigateRoot('/settings');
+  }
+
+  protected async openEntry(entry: MenuEntry): Promise<void> {
+    await this.menuController.close();
+    await this.navController.navigateRoot(entry.url);
+  }
+}

@@ -1,0 +1,45 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { initialize, IonicConfig } from '@ionic/core/components';
+
+/**
+ * Ionic's set-up without its overlay controllers. The stock provider also
+ * registers the modal and popover controllers, whose code then lands in the
+ * first download although the login screen opens neither; the modal controller
+ * is created on first use instead (`loadModalController`).
+ */
+export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build has no hydration: without this class Ionic keeps its components hidden.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
+const modalControllers = new WeakMap<EnvironmentInjector, Promise<ModalController>>();
+
+/** The app's one modal controller, loaded and created the first time a dialog opens. */
+export function loadModalController(injector: EnvironmentInjector): Promise<ModalController> {
+  let controller = modalControllers.get(injector);
+  if (!controller) {
+    controller = import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      createEnvironmentInjector([ModalController], injector).get(ModalController),
+    );
+    modalControllers.set(injector, controller);
+  }
+  return controller;
+}

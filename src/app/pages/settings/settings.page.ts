@@ -1,0 +1,15 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+
+@Component({
+  selector: 'app-settings',
+  imports: [IonContent, CommonHeaderComponent, TranslatePipe],
+  template: `
+    <common-header>{{ 'HEADER_TITLES.SETTINGS' | translate }}</common-header>
+    <ion-content></ion-content>
+  `,
+})
+export class SettingsPage {}

@@ -1,0 +1,11 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+
+export default [
+  provideZonelessChangeDetection(),
+  provideIonicAngular({ mode: 'md' }),
+  provideTranslateService(),
+  provideServiceWorker('ngsw-worker.js', { enabled: false }),
+];

@@ -1,0 +1,16 @@
+// jsdom has no IntersectionObserver; Ionic components look for one.
+class IntersectionObserverStandIn {
+  readonly root = null;
+  readonly rootMargin = '';
+  readonly thresholds: readonly number[] = [];
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+
+if (!('IntersectionObserver' in globalThis)) {
+  Object.assign(globalThis, { IntersectionObserver: IntersectionObserverStandIn });
+}
