@@ -45,7 +45,10 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !isNative,
       registrationStrategy: 'registerWhenStable:30000',
     }),
-    { provide: KeyValueStore, useFactory: () => (isNative ? new SecureKeyValueStore() : new PreferencesKeyValueStore()) },
+    {
+      provide: KeyValueStore,
+      useFactory: () => (isNative ? new SecureKeyValueStore() : new PreferencesKeyValueStore()),
+    },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
     { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
     { provide: DeviceChrome, useFactory: () => (isNative ? new NativeDeviceChrome() : new WebDeviceChrome()) },

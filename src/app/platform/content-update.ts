@@ -13,12 +13,7 @@ export interface DownloadProgress {
 }
 
 export type ContentUpdateStatus =
-  | 'CHECKING_FOR_UPDATE'
-  | 'DOWNLOADING_PACKAGE'
-  | 'UPDATE_INSTALLED'
-  | 'UP_TO_DATE'
-  | 'UNAVAILABLE'
-  | 'ERROR';
+  'CHECKING_FOR_UPDATE' | 'DOWNLOADING_PACKAGE' | 'UPDATE_INSTALLED' | 'UP_TO_DATE' | 'UNAVAILABLE' | 'ERROR';
 
 /** The over-the-air service that replaces the app's web content in place. */
 export abstract class ContentUpdate {

@@ -93,9 +93,8 @@ export class AlertService {
 
   /** A key's text in the current language; the key itself when the lookup fails. */
   private translated(key: string): Promise<string> {
-    return firstValueFrom(
-      this.translate.get(key).pipe(catchError(() => of(key))),
-      { defaultValue: key },
-    ).then((text) => (typeof text === 'string' ? text : key));
+    return firstValueFrom(this.translate.get(key).pipe(catchError(() => of(key))), { defaultValue: key }).then(
+      (text) => (typeof text === 'string' ? text : key),
+    );
   }
 }

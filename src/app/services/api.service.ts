@@ -22,7 +22,8 @@ export class ApiService {
     if (answer === null || answer === undefined) {
       return false;
     }
-    const value = typeof answer === 'number' ? answer : typeof answer === 'string' && answer.trim() !== '' ? Number(answer) : NaN;
+    const value =
+      typeof answer === 'number' ? answer : typeof answer === 'string' && answer.trim() !== '' ? Number(answer) : NaN;
     if (Number.isNaN(value)) {
       return true;
     }

@@ -12,7 +12,12 @@ export interface MenuEntry {
 }
 
 export const DEFAULT_MENU: readonly MenuEntry[] = [
-  { url: '/planning', icon: 'calendar-outline', title: 'MENU.PLANNING', notificationTypes: NOTIFICATION_TYPES.PLANNING },
+  {
+    url: '/planning',
+    icon: 'calendar-outline',
+    title: 'MENU.PLANNING',
+    notificationTypes: NOTIFICATION_TYPES.PLANNING,
+  },
   { url: '/grades', icon: 'school-outline', title: 'MENU.GRADES', notificationTypes: NOTIFICATION_TYPES.GRADE },
   { url: '/absences', icon: 'alarm-outline', title: 'MENU.ABSENCES', notificationTypes: NOTIFICATION_TYPES.ABSENCE },
   {
@@ -21,5 +26,10 @@ export const DEFAULT_MENU: readonly MenuEntry[] = [
     title: 'MENU.NOTIFICATIONS',
     notificationTypes: NOTIFICATION_TYPES.ALL,
   },
-  { url: '/about', icon: 'information-circle-outline', title: 'MENU.ABOUT', notificationTypes: NOTIFICATION_TYPES.OTHER },
+  {
+    url: '/about',
+    icon: 'information-circle-outline',
+    title: 'MENU.ABOUT',
+    notificationTypes: NOTIFICATION_TYPES.OTHER,
+  },
 ];

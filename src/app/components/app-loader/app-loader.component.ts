@@ -13,7 +13,11 @@ import { LoaderService } from '../../services/loader.service';
     @if (loading()) {
       <div class="overlay" role="status" [attr.aria-label]="'ACCESSIBILITY.LOADING' | translate">
         <div class="box">
-          <ion-spinner name="crescent" color="light" [attr.aria-label]="'ACCESSIBILITY.LOADING' | translate"></ion-spinner>
+          <ion-spinner
+            name="crescent"
+            color="light"
+            [attr.aria-label]="'ACCESSIBILITY.LOADING' | translate"
+          ></ion-spinner>
         </div>
       </div>
     }

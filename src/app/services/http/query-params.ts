@@ -15,7 +15,10 @@ const KEPT_CHARACTERS: Record<string, string> = {
 };
 
 function encode(text: string): string {
-  return encodeURIComponent(text).replace(/%(40|3A|24|2C|3B|2B|3D|3F|2F)/gi, (match) => KEPT_CHARACTERS[match.toUpperCase()]);
+  return encodeURIComponent(text).replace(
+    /%(40|3A|24|2C|3B|2B|3D|3F|2F)/gi,
+    (match) => KEPT_CHARACTERS[match.toUpperCase()],
+  );
 }
 
 export class SchoolParameterCodec implements HttpParameterCodec {

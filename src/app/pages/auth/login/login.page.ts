@@ -99,7 +99,9 @@ export class LoginPage {
   checkApiVersion(): void {
     this.api.getVersion().subscribe({
       next: (answer) => {
-        void this.alert.presentToast(this.api.isVersionCompatible(answer) ? 'SUCCESS.AUTH.LOGGEDIN' : 'ERRORS.UNAVAILABLE');
+        void this.alert.presentToast(
+          this.api.isVersionCompatible(answer) ? 'SUCCESS.AUTH.LOGGEDIN' : 'ERRORS.UNAVAILABLE',
+        );
         this.enter();
       },
       error: () => void this.alert.presentToast('ERRORS.DEFAULT'),
