@@ -1,0 +1,67 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, Page, test as base } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+interface DemoAccount {
+  readonly login: string;
+  readonly password: string;
+  readonly prenom: string;
+  readonly nom: string;
+}
+
+const accountsFile = resolve(__dirname, '..', 'server', 'data', 'accounts.json');
+
+/** The demo accounts, read from the server's own data file so passwords live in one place. */
+export function demoAccount(login: string): DemoAccount {
+  const data = JSON.parse(readFileSync(accountsFile, 'utf8')) as unknown;
+  const list = (Array.isArray(data) ? data : (data as { accounts: unknown[] }).accounts) as Record<string, unknown>[];
+  const found = list.find((account) => account['login'] === login);
+  if (!found) {
+    throw new Error(`No demo account ${login}`);
+  }
+  const identity = (found['individu'] ?? found) as Record<string, string>;
+  return { login, password: String(found['password']), prenom: identity['prenom'], nom: identity['nom'] };
+}
+
+export const test = base.extend({
+  // The demo server listens on a port chosen when the run starts.
+  baseURL: async ({}, use) => {
+    await use(process.env['DEMO_BASE_URL']);
+  },
+});
+
+export { expect };
+
+export async function fillCredentials(page: Page, login: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: /Username|Nom d'utilisateur/ }).fill(login);
+  await page.getByRole('textbox', { name: /^(Password|Mot de passe)$/ }).fill(password);
+}
+
+/** Signs in through the login screen and waits for the first screen. */
+export async function signIn(page: Page, login: string, landing = /\/planning$/): Promise<DemoAccount> {
+  const account = demoAccount(login);
+  await page.goto('/login');
+  await fillCredentials(page, account.login, account.password);
+  await page.getByRole('button', { name: /^(Login|Connexion)$/ }).click();
+  await expect(page).toHaveURL(landing);
+  return account;
+}
+
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Fails on serious or critical accessibility violations of what is on screen. */
+export async function expectNoSeriousA11yViolations(page: Page, include?: string): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  if (include) {
+    builder = builder.include(include);
+  }
+  const { violations } = await builder.analyze();
+  const serious = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect(
+    serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}

@@ -1,0 +1,118 @@
+import { demoAccount, expect, fillCredentials, signIn, test } from './fixtures';
+
+test.describe('signing in', () => {
+  test('a learner signs in, sees the welcome toast and lands on the planning', async ({ page }) => {
+    await signIn(page, 'alice.martin');
+    await expect(page.getByText('Logged In !')).toBeVisible();
+  });
+
+  test('a user without planning rights lands on the About screen', async ({ page }) => {
+    await signIn(page, 'marc.petit', /\/about$/);
+    await expect(page.locator('ion-title', { hasText: 'About' }).first()).toBeVisible();
+  });
+
+  test('the login button stays disabled until both fields hold text', async ({ page }) => {
+    await page.goto('/login');
+    const loginButton = page.getByRole('button', { name: 'Login' });
+    await expect(loginButton).toBeDisabled();
+    await page.getByRole('textbox', { name: 'Password' }).fill('secret');
+    await page.waitForTimeout(300);
+    await expect(loginButton).toBeDisabled();
+    await page.getByRole('textbox', { name: /Username/ }).fill('someone');
+    await expect(loginButton).toBeEnabled();
+  });
+
+  test('the eye button shows and hides the password', async ({ page }) => {
+    await page.goto('/login');
+    const password = page.locator('ion-input[autocomplete="current-password"] input');
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Show the password' }).click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Hide the password' }).click();
+    await expect(password).toHaveAttribute('type', 'password');
+  });
+
+  test('a wrong password shows "Bad credentials !" and the screen stays', async ({ page }) => {
+    await page.goto('/login');
+    await fillCredentials(page, 'alice.martin', 'not-the-password');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByRole('heading', { name: 'Login failure' })).toBeVisible();
+    await expect(dialog.getByText('Bad credentials !')).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a server that does not answer shows "Server unavailable"', async ({ page }) => {
+    await page.goto('/login');
+    await page.route('**/mobile/login', (route) => route.abort('connectionrefused'));
+    const account = demoAccount('alice.martin');
+    await fillCredentials(page, account.login, account.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByRole('heading', { name: 'Login failure' })).toBeVisible();
+    await expect(dialog.getByText('Server unavailable')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the loading overlay shows while a request is in flight', async ({ page }) => {
+    await page.goto('/login');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/mobile/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const account = demoAccount('alice.martin');
+    await fillCredentials(page, account.login, account.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    const overlay = page.locator('app-loader [role="status"]');
+    await expect(overlay).toBeVisible();
+    release();
+    await expect(page).toHaveURL(/\/planning$/);
+    await expect(overlay).toBeHidden();
+  });
+});
+
+test.describe('password recovery', () => {
+  test('without an e-mail address it asks for one', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Forgot password' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByRole('heading', { name: 'An error occured.' })).toBeVisible();
+    await expect(dialog.getByText('You did not enter your email address')).toBeVisible();
+  });
+
+  test('with an e-mail address it asks to confirm, then shows the school\'s answer', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('textbox', { name: /Username/ }).fill('alice.martin+tag@example.com');
+    await page.getByRole('button', { name: 'Forgot password' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(
+      dialog.getByText(
+        'Would you like to recover your password using the following email address : alice.martin+tag@example.com',
+      ),
+    ).toBeVisible();
+    const request = page.waitForRequest('**/mobile/envoi_password*');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    expect((await request).url()).toContain('email=alice.martin+tag@example.com');
+    const answer = page.getByRole('alertdialog');
+    await expect(answer.getByRole('heading', { name: 'Forgot password' })).toBeVisible();
+    await expect(answer.locator('p')).not.toBeEmpty();
+  });
+
+  test('"No" closes the question and sends nothing', async ({ page }) => {
+    await page.goto('/login');
+    let sent = false;
+    await page.route('**/mobile/envoi_password*', (route) => {
+      sent = true;
+      return route.continue();
+    });
+    await page.getByRole('textbox', { name: /Username/ }).fill('alice.martin@example.com');
+    await page.getByRole('button', { name: 'Forgot password' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    expect(sent).toBe(false);
+  });
+});
