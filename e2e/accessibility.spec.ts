@@ -1,4 +1,12 @@
-import { expect, expectNoSeriousA11yViolations, fillCredentials, openSideMenu, signIn, test } from './fixtures';
+import {
+  alertDialog,
+  expect,
+  expectNoSeriousA11yViolations,
+  fillCredentials,
+  openSideMenu,
+  signIn,
+  test,
+} from './fixtures';
 
 test.describe('accessibility', () => {
   for (const locale of ['en-US', 'fr-FR']) {
@@ -22,7 +30,7 @@ test.describe('accessibility', () => {
     await page.goto('/login');
     await fillCredentials(page, 'alice.martin', 'wrong');
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expect(alertDialog(page)).toBeVisible();
     await expectNoSeriousA11yViolations(page);
   });
 });

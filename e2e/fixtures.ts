@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page, test as base } from '@playwright/test';
+import { expect, Locator, Page, test as base } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -26,6 +26,8 @@ export function demoAccount(login: string): DemoAccount {
 
 export const test = base.extend({
   // The demo server listens on a port chosen when the run starts.
+  // Playwright reads a fixture's dependencies from this destructuring, so it must stay even when empty.
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(process.env['DEMO_BASE_URL']);
   },
@@ -51,6 +53,11 @@ export async function signIn(page: Page, login: string, landing = /\/planning$/)
 export async function openSideMenu(page: Page): Promise<void> {
   await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** The open alert dialog. */
+export function alertDialog(page: Page): Locator {
+  return page.locator('ion-modal.alert-modal');
 }
 
 /** Fails on serious or critical accessibility violations of what is on screen. */

@@ -1,4 +1,4 @@
-import { demoAccount, expect, fillCredentials, signIn, test } from './fixtures';
+import { alertDialog, demoAccount, expect, fillCredentials, signIn, test } from './fixtures';
 
 test.describe('signing in', () => {
   test('a learner signs in, sees the welcome toast and lands on the planning', async ({ page }) => {
@@ -36,8 +36,8 @@ test.describe('signing in', () => {
     await page.goto('/login');
     await fillCredentials(page, 'alice.martin', 'not-the-password');
     await page.keyboard.press('Enter');
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog.getByRole('heading', { name: 'Login failure' })).toBeVisible();
+    const dialog = alertDialog(page);
+    await expect(dialog.locator('h2', { hasText: 'Login failure' })).toBeVisible();
     await expect(dialog.getByText('Bad credentials !')).toBeVisible();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
@@ -50,8 +50,8 @@ test.describe('signing in', () => {
     const account = demoAccount('alice.martin');
     await fillCredentials(page, account.login, account.password);
     await page.getByRole('button', { name: 'Login' }).click();
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog.getByRole('heading', { name: 'Login failure' })).toBeVisible();
+    const dialog = alertDialog(page);
+    await expect(dialog.locator('h2', { hasText: 'Login failure' })).toBeVisible();
     await expect(dialog.getByText('Server unavailable')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -79,16 +79,16 @@ test.describe('password recovery', () => {
   test('without an e-mail address it asks for one', async ({ page }) => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'Forgot password' }).click();
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog.getByRole('heading', { name: 'An error occured.' })).toBeVisible();
+    const dialog = alertDialog(page);
+    await expect(dialog.locator('h2', { hasText: 'An error occured.' })).toBeVisible();
     await expect(dialog.getByText('You did not enter your email address')).toBeVisible();
   });
 
-  test('with an e-mail address it asks to confirm, then shows the school\'s answer', async ({ page }) => {
+  test("with an e-mail address it asks to confirm, then shows the school's answer", async ({ page }) => {
     await page.goto('/login');
     await page.getByRole('textbox', { name: /Username/ }).fill('alice.martin+tag@example.com');
     await page.getByRole('button', { name: 'Forgot password' }).click();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = alertDialog(page);
     await expect(
       dialog.getByText(
         'Would you like to recover your password using the following email address : alice.martin+tag@example.com',
@@ -97,8 +97,8 @@ test.describe('password recovery', () => {
     const request = page.waitForRequest('**/mobile/envoi_password*');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     expect((await request).url()).toContain('email=alice.martin+tag@example.com');
-    const answer = page.getByRole('alertdialog');
-    await expect(answer.getByRole('heading', { name: 'Forgot password' })).toBeVisible();
+    const answer = alertDialog(page);
+    await expect(answer.locator('h2', { hasText: 'Forgot password' })).toBeVisible();
     await expect(answer.locator('p')).not.toBeEmpty();
   });
 
@@ -111,8 +111,8 @@ test.describe('password recovery', () => {
     });
     await page.getByRole('textbox', { name: /Username/ }).fill('alice.martin@example.com');
     await page.getByRole('button', { name: 'Forgot password' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
-    await expect(page.getByRole('alertdialog')).toBeHidden();
+    await alertDialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(alertDialog(page)).toBeHidden();
     expect(sent).toBe(false);
   });
 });

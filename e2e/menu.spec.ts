@@ -8,7 +8,13 @@ test.describe('the side menu', () => {
     await openSideMenu(page);
     await expect(page.locator('side-menu ion-title')).toHaveText('My ORBELIA');
     await expect(page.getByText(`Hello ${account.prenom} ${account.nom}`)).toBeVisible();
-    await expect(menuEntries(page)).toHaveText(['My calendar', 'My results', 'My absences', 'My notifications', 'About']);
+    await expect(menuEntries(page)).toHaveText([
+      'My calendar',
+      'My results',
+      'My absences',
+      'My notifications',
+      'About',
+    ]);
   });
 
   test('leaves out the screens the rights hide', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, openSideMenu, signIn, test } from './fixtures';
+import { alertDialog, expect, openSideMenu, signIn, test } from './fixtures';
 
 test.describe('the session', () => {
   test('reloading the page keeps the user signed in', async ({ page }) => {
@@ -26,7 +26,7 @@ test.describe('the session', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(alertDialog(page)).toHaveCount(0);
     const stored = await page.evaluate(() =>
       Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
     );

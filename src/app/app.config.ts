@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
@@ -8,6 +8,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
+import { environment } from './config/environment';
 import { provideIonic } from './ionic-providers';
 import { CapacitorDeviceInfo } from './platform/capacitor-device-info';
 import { CapacitorInAppBrowser } from './platform/capacitor-in-app-browser';
@@ -42,7 +43,8 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true }),
     }),
     provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !isNative,
+      // Only the school's web build updates itself this way; phones and test builds do not.
+      enabled: JSON.parse(environment.production) === true && !isNative,
       registrationStrategy: 'registerWhenStable:30000',
     }),
     {

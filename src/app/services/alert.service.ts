@@ -77,6 +77,8 @@ export class AlertService {
       componentProps: { title, message, buttons },
       cssClass: 'alert-modal',
       backdropDismiss: true,
+      // Screen readers announce the dialog by its title.
+      htmlAttributes: { role: 'alertdialog', 'aria-label': title },
     });
     await modal.present();
   }

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { AlertButton } from '../../services/alert.service';
@@ -8,13 +8,13 @@ import { AlertButton } from '../../services/alert.service';
   selector: 'alert-modal',
   imports: [IonButton],
   template: `
-    <div class="alert" role="alertdialog" aria-labelledby="alert-modal-title" aria-describedby="alert-modal-message">
-      <h2 id="alert-modal-title">{{ title() }}</h2>
-      @if (message()) {
-        <p id="alert-modal-message">{{ message() }}</p>
+    <div class="alert">
+      <h2>{{ title }}</h2>
+      @if (message) {
+        <p>{{ message }}</p>
       }
       <div class="buttons">
-        @for (button of buttons(); track $index) {
+        @for (button of buttons; track $index) {
           <ion-button expand="block" [color]="button.color || 'success'" (click)="button.callback()">
             {{ button.label }}
           </ion-button>
@@ -25,7 +25,8 @@ import { AlertButton } from '../../services/alert.service';
   styleUrl: './alert-modal.component.scss',
 })
 export class AlertModalComponent {
-  readonly title = input('');
-  readonly message = input<string | null>(null);
-  readonly buttons = input<readonly AlertButton[]>([]);
+  // Plain inputs: the modal controller assigns its component properties directly.
+  @Input() title = '';
+  @Input() message: string | null = null;
+  @Input() buttons: readonly AlertButton[] = [];
 }

@@ -30,6 +30,8 @@ import { UtilService } from '../../services/util.service';
 import { AppBadgeComponent } from '../app-badge/app-badge.component';
 import { CommonRefresherComponent } from '../common-refresher/common-refresher.component';
 
+const MAX_ANIMATION_MS = 1000;
+
 /** The reveal side menu: heading, welcome line, settings link and the entries the user may open. */
 @Component({
   selector: 'side-menu',
@@ -81,12 +83,20 @@ export class SideMenuComponent {
   }
 
   protected async openSettings(): Promise<void> {
-    await this.menuController.close();
+    await this.closeMenu();
     await this.navController.navigateRoot('/settings');
   }
 
   protected async openEntry(entry: MenuEntry): Promise<void> {
-    await this.menuController.close();
+    await this.closeMenu();
     await this.navController.navigateRoot(entry.url);
+  }
+
+  /** The menu refuses to close while it is still opening, so a quick tap waits for that to end. */
+  private async closeMenu(): Promise<void> {
+    for (let waited = 0; waited < MAX_ANIMATION_MS && (await this.menuController.isAnimating()); waited += 50) {
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    await this.menuController.close();
   }
 }

@@ -1,0 +1,13 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+page.on('console', (m) => console.log('console:', m.type(), m.text()));
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.goto('http://127.0.0.1:3998/login');
+await page.waitForTimeout(1000);
+await page.getByRole('textbox', { name: /Username/ }).fill('alice.martin');
+await page.getByRole('textbox', { name: /^Password$/ }).fill('bad');
+await page.keyboard.press('Enter');
+await page.waitForTimeout(2500);
+await page.screenshot({ path: '/tmp/alert.png' });
+await browser.close();

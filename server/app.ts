@@ -1,0 +1,65 @@
+import { fastify, type FastifyInstance } from 'fastify';
+import type { ServerContext } from './context';
+import { loadAccountBook } from './data/accounts';
+import { staffOf } from './data/timetable';
+import { requireSignedInUser } from './http/authentication';
+import { installErrorHandling, notFound } from './http/errors';
+import { parseQueryString } from './http/query-string';
+import { installRequestLog } from './http/request-log';
+import { staticFileHandler } from './http/static-files';
+import { registerAboutRoutes } from './routes/about';
+import { registerAttendanceRoutes } from './routes/attendances';
+import { registerAuthRoutes } from './routes/auth';
+import { registerDiversRoutes } from './routes/divers';
+import { registerLegalRoutes } from './routes/legal';
+import { registerPlanningRoutes } from './routes/planning';
+import { registerResultRoutes } from './routes/results';
+import { SessionStore } from './sessions';
+import { DemoStore } from './store';
+
+export interface ServerOptions {
+  /** Lifetime of a sign-in; 3600 s unless told. */
+  readonly tokenTtlSeconds?: number;
+  /** A built web app to serve next to the API, with its client-side routes falling back to index.html. */
+  readonly staticDir?: string;
+  /** The clock of the demo data and of token expiry. */
+  readonly now?: () => Date;
+  /** Receives one line per request; console.log unless told. */
+  readonly logger?: (line: string) => void;
+}
+
+/** The demo school server, ready to be started with listen() or exercised with inject(). */
+export function createServer(options: ServerOptions = {}): FastifyInstance {
+  const now = options.now ?? (() => new Date());
+  const book = loadAccountBook();
+  const context: ServerContext = {
+    book,
+    staff: staffOf(book),
+    sessions: new SessionStore(options.tokenTtlSeconds ?? 3600, now),
+    store: new DemoStore(),
+    now,
+  };
+
+  const app = fastify({ routerOptions: { querystringParser: parseQueryString } });
+  installRequestLog(app, options.logger ?? ((line) => console.log(line)));
+  installErrorHandling(app);
+  app.register(
+    async (mobile) => {
+      requireSignedInUser(mobile, context);
+      registerAuthRoutes(mobile, context);
+      registerDiversRoutes(mobile);
+      registerPlanningRoutes(mobile, context);
+      registerAttendanceRoutes(mobile, context);
+      registerResultRoutes(mobile, context);
+      registerAboutRoutes(mobile);
+    },
+    { prefix: '/mobile' },
+  );
+  registerLegalRoutes(app);
+  if (options.staticDir) {
+    app.setNotFoundHandler(staticFileHandler(options.staticDir));
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound()));
+  }
+  return app;
+}

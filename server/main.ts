@@ -1,0 +1,53 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { createServer } from './app';
+import { parseCliOptions, USAGE } from './cli-options';
+
+async function main(): Promise<void> {
+  let options;
+  try {
+    options = parseCliOptions(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error((error as Error).message);
+    console.error(USAGE);
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  if (staticDir && !existsSync(join(staticDir, 'index.html'))) {
+    console.error(`No index.html in ${staticDir}`);
+    process.exit(2);
+  }
+
+  const app = createServer({ staticDir, tokenTtlSeconds: options.tokenTtlSeconds });
+  await app.listen({ port: options.port, host: options.host });
+  const { port } = app.server.address() as AddressInfo;
+  const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+  console.log(`Demo school server listening on http://${host}:${port}`);
+
+  let closing = false;
+  const close = () => {
+    if (closing) {
+      return;
+    }
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { parseCliOptions } from '../cli-options';
+import { testServer } from './helpers';
+
+const INDEX = '<!doctype html><title>App</title><app-root></app-root>';
+let root: string;
+let site: string;
+
+before(() => {
+  root = mkdtempSync(join(tmpdir(), 'demo-site-'));
+  site = join(root, 'site');
+  mkdirSync(join(site, 'assets', 'i18n'), { recursive: true });
+  writeFileSync(join(site, 'index.html'), INDEX);
+  writeFileSync(join(site, 'main-ABC123.js'), 'console.log("app");');
+  writeFileSync(join(site, 'assets', 'i18n', 'en.json'), '{"HELLO":"Hello"}');
+  writeFileSync(join(root, 'outside-the-site.txt'), 'secret');
+});
+
+after(() => rmSync(root, { recursive: true, force: true }));
+
+describe('serving a built web app', () => {
+  it('serves its files, falls back to index.html for app routes, and never for API or missing files', async (t) => {
+    const { app } = testServer(t, { staticDir: site });
+    const cases: {
+      url: string;
+      method?: 'GET' | 'HEAD' | 'POST';
+      status: number;
+      body?: string | RegExp;
+      type?: RegExp;
+    }[] = [
+      { url: '/', status: 200, body: INDEX, type: /^text\/html/ },
+      { url: '/planning', status: 200, body: INDEX },
+      { url: '/grades/100301?from=menu', status: 200, body: INDEX },
+      { url: '/notifications/tabs/others', status: 200, body: INDEX },
+      { url: '/planning', method: 'HEAD', status: 200 },
+      { url: '/main-ABC123.js', status: 200, body: 'console.log("app");', type: /^text\/javascript/ },
+      { url: '/assets/i18n/en.json', status: 200, body: '{"HELLO":"Hello"}', type: /^application\/json/ },
+      { url: '/assets/i18n/de.json', status: 404, body: /"error"/ },
+      { url: '/main-OLD.js', status: 404 },
+      { url: '/mobile/unknown', status: 404, body: /"error"/ },
+      { url: '/mobile', status: 404 },
+      { url: '/demo/unknown', status: 404 },
+      { url: '/planning', method: 'POST', status: 404 },
+      { url: '/../outside-the-site.txt', status: 404 },
+      { url: '/%2e%2e/outside-the-site.txt', status: 404 },
+      { url: '/..%2Foutside-the-site.txt', status: 404 },
+      { url: '/assets/..%2F..%2Foutside-the-site.txt', status: 404 },
+      { url: '/%E0%A4%A', status: 400 },
+    ];
+    for (const { url, method, status, body, type } of cases) {
+      const response = await app.inject({ url, method: method ?? 'GET' });
+      assert.equal(response.statusCode, status, `${method ?? 'GET'} ${url}`);
+      if (typeof body === 'string') {
+        assert.equal(response.body, body, url);
+      } else if (body) {
+        assert.match(response.body, body, url);
+      }
+      if (type) {
+        assert.match(response.headers['content-type'] as string, type, url);
+      }
+    }
+  });
+
+  it('keeps the API and the legal notices in front of the app', async (t) => {
+    const { app } = testServer(t, { staticDir: site });
+    assert.equal((await app.inject({ url: '/mobile/configuration' })).statusCode, 401);
+    assert.match((await app.inject({ url: '/demo/legal-notices' })).body, /Mentions légales/);
+  });
+});
+
+describe('command line', () => {
+  it('reads the options, with the DEMO_PORT environment variable as the default port', () => {
+    const cases: { args: string[]; env?: Record<string, string>; expected: object }[] = [
+      { args: [], expected: { port: 3000, host: '127.0.0.1', staticDir: undefined, tokenTtlSeconds: undefined } },
+      { args: [], env: { DEMO_PORT: '4100' }, expected: { port: 4100 } },
+      { args: ['--port', '0'], env: { DEMO_PORT: '4100' }, expected: { port: 0 } },
+      { args: ['--port=8080', '--host', '::1'], expected: { port: 8080, host: '::1' } },
+      { args: ['--static', 'www', '--token-ttl', '5'], expected: { staticDir: 'www', tokenTtlSeconds: 5 } },
+    ];
+    for (const { args, env, expected } of cases) {
+      const options = parseCliOptions(args, env ?? {});
+      for (const [key, value] of Object.entries(expected)) {
+        assert.equal(options[key as keyof typeof options], value, `${args.join(' ')} ${key}`);
+      }
+    }
+    for (const args of [
+      ['--port'],
+      ['--port', '70000'],
+      ['--port', '-1'],
+      ['--port', 'http'],
+      ['--token-ttl', '0'],
+      ['--verbose'],
+    ]) {
+      assert.throws(() => parseCliOptions(args, {}), Error, args.join(' '));
+    }
+    assert.throws(() => parseCliOptions([], { DEMO_PORT: 'x' }));
+  });
+
+  it('listens on a free loopback port, says where in one line, serves the app, and stops on SIGTERM', async () => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, '..', 'main.ts'), '--port', '0', '--static', site],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    try {
+      const firstLine = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (output.includes('\n')) {
+            resolve(output.split('\n')[0]);
+          }
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      const match = /^Demo school server listening on http:\/\/127\.0\.0\.1:(\d+)$/.exec(firstLine);
+      assert.ok(match, firstLine);
+      assert.notEqual(Number(match[1]), 0);
+      const origin = `http://127.0.0.1:${match[1]}`;
+      const page = await fetch(`${origin}/settings-language`);
+      assert.equal(page.status, 200);
+      assert.equal(await page.text(), INDEX);
+      assert.equal((await fetch(`${origin}/mobile/mes_notes`)).status, 401);
+    } finally {
+      const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+    }
+  });
+
+  it('refuses a bad option with a message and exit status 2', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts'), '--port', 'many'], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    assert.equal(code, 2);
+    assert.match(errors, /--port must be a whole number/);
+    assert.match(errors, /Usage:/);
+  });
+});

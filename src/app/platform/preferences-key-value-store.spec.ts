@@ -1,0 +1,48 @@
+import { PreferencesKeyValueStore } from './preferences-key-value-store';
+
+const PREFIX = 'CapacitorStorage.';
+
+describe('PreferencesKeyValueStore in a browser', () => {
+  let store: PreferencesKeyValueStore;
+
+  beforeEach(() => {
+    localStorage.clear();
+    store = new PreferencesKeyValueStore();
+  });
+
+  afterEach(() => localStorage.clear());
+
+  it('keeps values as JSON text in localStorage under the prefix, and reads them back', async () => {
+    await store.set('token', { normal: 'tok-1' });
+    await store.set('isAuth', 'true');
+    expect(localStorage.getItem(PREFIX + 'token')).toBe('{"normal":"tok-1"}');
+    expect(localStorage.getItem(PREFIX + 'isAuth')).toBe('"true"');
+    expect(await store.get('token')).toEqual({ normal: 'tok-1' });
+    expect(await store.get('isAuth')).toBe('true');
+  });
+
+  it.each([
+    ['absent', null],
+    ['not JSON', 'not json{'],
+  ])('reads a value that is %s as nothing', async (_case, text) => {
+    if (text !== null) {
+      localStorage.setItem(PREFIX + 'locale', text);
+    }
+    expect(await store.get('locale')).toBeNull();
+  });
+
+  it('applies a clear and a write issued without waiting in the order issued', async () => {
+    await store.set('token', { normal: 'tok-1' });
+    void store.clear();
+    void store.set('locale', 'fr');
+    expect(await store.get('locale')).toBe('fr');
+    expect(await store.get('token')).toBeNull();
+  });
+
+  it('removes one key and leaves the others', async () => {
+    await store.set('token', { normal: 'tok-1' });
+    await store.set('locale', 'en');
+    await store.remove('token');
+    expect(Object.keys(localStorage)).toEqual([PREFIX + 'locale']);
+  });
+});

@@ -1,0 +1,41 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { provideShellFakes, useDictionaries } from '../../testing/shell-testing';
+import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
+import { EnvService } from './env.service';
+
+describe('EnvService.getHttpStatus', () => {
+  let env: EnvService;
+  let translate: TranslateService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideShellFakes(new InMemoryKeyValueStore()) });
+    env = TestBed.inject(EnvService);
+    translate = TestBed.inject(TranslateService);
+  });
+
+  it.each([
+    ['en', 403, 'Bad credentials !'],
+    ['fr', 403, 'Vos identifiants sont incorrects !'],
+    ['en', 0, 'Server unavailable'],
+    ['fr', 0, 'Serveur indisponible'],
+    ['en', 401, 'Unauthorized'],
+  ] as const)('for LOGIN in %s, status %i reads %j', async (language, status, text) => {
+    await useDictionaries(translate, language);
+    expect(await firstValueFrom(env.getHttpStatus('LOGIN')[status])).toBe(text);
+  });
+
+  it.each([0, 403] as const)('for an endpoint without texts, status %i yields its key text itself', async (status) => {
+    await useDictionaries(translate, 'en');
+    expect(await firstValueFrom(env.getHttpStatus('MES_NOTES')[status])).toBe(`ERRORS.HTTP_STATUS.${status}.MES_NOTES`);
+  });
+
+  it('has members for 0, 401 and 403 only', () => {
+    const record = env.getHttpStatus('LOGIN') as unknown as Record<number, unknown>;
+    expect(Object.keys(record).sort()).toEqual(['0', '401', '403']);
+    expect(record[404]).toBeUndefined();
+    expect(record[500]).toBeUndefined();
+  });
+});

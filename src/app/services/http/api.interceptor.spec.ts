@@ -1,0 +1,247 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { throwError } from 'rxjs';
+import type { MockInstance } from 'vitest';
+
+import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
+import {
+  logText,
+  provideShellFakes,
+  provideShellHttp,
+  sentRequest,
+  settle,
+  useDictionaries,
+  verifyRequests,
+} from '../../../testing/shell-testing';
+import { TEST_API_URL } from '../../../testing/test-environment';
+import { AlertService } from '../alert.service';
+import { AuthService } from '../auth.service';
+import { EnvService } from '../env.service';
+import { LoggerService } from '../logger.service';
+import { DEFAULT_MENU } from '../menu';
+import { UtilService } from '../util.service';
+
+const NOTES = TEST_API_URL + 'mes_notes';
+
+describe('ApiInterceptor', () => {
+  let store: InMemoryKeyValueStore;
+  let http: HttpClient;
+  let httpTesting: HttpTestingController;
+  let translate: TranslateService;
+  let createAlert: MockInstance<AlertService['createAlert']>;
+
+  beforeEach(async () => {
+    store = new InMemoryKeyValueStore();
+    TestBed.configureTestingModule({ providers: [provideShellFakes(store), provideShellHttp()] });
+    http = TestBed.inject(HttpClient);
+    httpTesting = TestBed.inject(HttpTestingController);
+    translate = TestBed.inject(TranslateService);
+    createAlert = vi.spyOn(TestBed.inject(AlertService), 'createAlert').mockResolvedValue();
+    vi.spyOn(TestBed.inject(LoggerService), 'log').mockImplementation(() => undefined);
+    await useDictionaries(translate, 'en');
+  });
+
+  afterEach(() => verifyRequests(httpTesting));
+
+  async function headersOfGet(url = NOTES): Promise<HttpHeaders> {
+    http.get(url).subscribe();
+    const request = await sentRequest(httpTesting, url);
+    request.flush({});
+    return request.request.headers;
+  }
+
+  describe('headers', () => {
+    it('carry no Accept-Language before a language is stored, and the chosen language once it is set', async () => {
+      expect((await headersOfGet()).has('Accept-Language')).toBe(false);
+      await TestBed.inject(UtilService).setLanguage('en');
+      expect((await headersOfGet()).get('Accept-Language')).toBe('en');
+    });
+
+    it('carry no Authorization before login, and "Bearer" with the token after it', async () => {
+      const auth = TestBed.inject(AuthService);
+      expect((await headersOfGet()).has('Authorization')).toBe(false);
+
+      auth.login('jdoe', 'pw').subscribe();
+      const login = await sentRequest(httpTesting, TEST_API_URL + 'login');
+      expect(login.request.headers.has('Authorization')).toBe(false);
+      login.flush({ normal: 'tok-1', refresh: 'other' });
+
+      expect((await headersOfGet()).get('Authorization')).toBe('Bearer tok-1');
+    });
+
+    it.each([[{}], [{ normal: '' }], [{ refresh: 'r-1' }]])(
+      'a stored token %j without a usable `normal` gives no Authorization',
+      async (token) => {
+        await store.set('token', token);
+        expect((await headersOfGet()).has('Authorization')).toBe(false);
+      },
+    );
+
+    it.each([
+      ['GET', null],
+      ['POST', { login: 'jdoe' }],
+      ['POST', 42],
+      ['POST', 'plain text'],
+    ])('a %s with body %j carries Content-Type application/json', async (method, body) => {
+      http.request(method, NOTES, { body }).subscribe();
+      const request = await sentRequest(httpTesting, NOTES);
+      expect(request.request.headers.get('Content-Type')).toBe('application/json');
+      request.flush({});
+    });
+
+    it('keeps a Content-Type the caller set', async () => {
+      http.post(NOTES, 'x', { headers: { 'Content-Type': 'text/plain' } }).subscribe();
+      const request = await sentRequest(httpTesting, NOTES);
+      expect(request.request.headers.get('Content-Type')).toBe('text/plain');
+      request.flush({});
+    });
+
+    it('does not send a request when the store cannot be read, and gives the caller the failure', async () => {
+      store.failReads();
+      const failure = vi.fn();
+      http.get(NOTES).subscribe({ error: failure });
+      await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
+      httpTesting.expectNone(NOTES);
+    });
+  });
+
+  describe('failures', () => {
+    const SESSION = { token: { normal: 'tok-1' }, isAuth: 'true', locale: 'en' };
+
+    function fail(request: TestRequest, status: number): void {
+      if (status === 0) {
+        request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      } else {
+        request.flush({ message: 'refused' }, { status, statusText: 'Refused' });
+      }
+    }
+
+    /** Sends a request that fails with `status`, and returns what its caller received. */
+    async function failedRequest(method: string, path: string, status: number): Promise<unknown[]> {
+      const received: unknown[] = [];
+      http
+        .request(method, TEST_API_URL + path, { body: method === 'POST' ? { login: 'jdoe', password: 'pw' } : null })
+        .subscribe({
+          next: (answer) => received.push(answer),
+          error: (error: unknown) => received.push(error),
+        });
+      fail(await sentRequest(httpTesting, TEST_API_URL + path), status);
+      return received;
+    }
+
+    it.each([
+      ['en', 'POST', 'login', 403, 'Login failure', 'Bad credentials !'],
+      ['fr', 'POST', 'login', 403, 'Echec de la connexion', 'Vos identifiants sont incorrects !'],
+      ['en', 'POST', 'login', 0, 'Login failure', 'Server unavailable'],
+      ['fr', 'POST', 'login', 0, 'Echec de la connexion', 'Serveur indisponible'],
+      ['en', 'GET', 'mes_notes', 403, 'ERRORS.MES_NOTES', 'ERRORS.HTTP_STATUS.403.MES_NOTES'],
+      ['en', 'GET', 'mes_notes', 0, 'ERRORS.MES_NOTES', 'ERRORS.HTTP_STATUS.0.MES_NOTES'],
+      [
+        'en',
+        'GET',
+        'divers/get_version_api_ws_mobo',
+        403,
+        'ERRORS.DIVERS/GET_VERSION_API_WS_MOBO',
+        'ERRORS.HTTP_STATUS.403.DIVERS/GET_VERSION_API_WS_MOBO',
+      ],
+      [
+        'en',
+        'GET',
+        'mon_planning?date_debut=2025-01-06',
+        403,
+        'ERRORS.MON_PLANNING?DATE_DEBUT=2025-01-06',
+        'ERRORS.HTTP_STATUS.403.MON_PLANNING?DATE_DEBUT=2025-01-06',
+      ],
+    ] as const)(
+      'in %s, %s %s answered %i shows the alert %j / %j, keeps the session and passes the error on',
+      async (language, method, path, status, title, message) => {
+        await useDictionaries(translate, language);
+        await store.set('token', SESSION.token);
+        await store.set('isAuth', SESSION.isAuth);
+        await store.set('locale', SESSION.locale);
+        const router = TestBed.inject(Router);
+        const urlBefore = router.url;
+
+        const received = await failedRequest(method, path, status);
+
+        await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
+        expect(createAlert.mock.calls.map(([t, m, buttons]) => [t, m, buttons.map((b) => b.label)])).toEqual([
+          [title, message, ['OK']],
+        ]);
+        expect(received).toEqual([expect.any(HttpErrorResponse)]);
+        expect((received[0] as HttpErrorResponse).status).toBe(status);
+        expect(store.contents()).toEqual(SESSION);
+        expect(router.url).toBe(urlBefore);
+      },
+    );
+
+    it.each([500, 404, 400])('a %i answer shows no alert and reaches the caller', async (status) => {
+      const received = await failedRequest('GET', 'mes_notes', status);
+      await settle();
+      await settle();
+      expect(createAlert).not.toHaveBeenCalled();
+      expect((received[0] as HttpErrorResponse).status).toBe(status);
+    });
+
+    it('shows the app title and the default message when the status text cannot be obtained', async () => {
+      const failing = throwError(() => new Error('lookup failed'));
+      vi.spyOn(TestBed.inject(EnvService), 'getHttpStatus').mockReturnValue({ 0: failing, 401: failing, 403: failing });
+      const received = await failedRequest('POST', 'login', 403);
+      await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
+      expect(createAlert.mock.calls.map(([t, m]) => [t, m])).toEqual([['My ORBELIA', 'An error occured.']]);
+      expect((received[0] as HttpErrorResponse).status).toBe(403);
+    });
+
+    it('on 401 empties the menu, clears the store but the language, opens /login without alert, and passes the error on', async () => {
+      for (const [key, value] of Object.entries({
+        ...SESSION,
+        user: { individu: { nom: 'Durand' } },
+        planningPreferences: { learner: true, instructor: false },
+        notifications: [{ id: 1 }],
+        intervention: { id: 7 },
+      })) {
+        await store.set(key, value);
+      }
+      const util = TestBed.inject(UtilService);
+      const auth = TestBed.inject(AuthService);
+      const router = TestBed.inject(Router);
+      util.menu = [...DEFAULT_MENU];
+      await auth.getToken();
+
+      const received = await failedRequest('GET', 'mes_notes', 401);
+
+      await vi.waitFor(() => expect(router.url).toBe('/login'));
+      await settle();
+      expect(router.url).toBe('/login');
+      expect(util.menu).toBeNull();
+      expect(store.contents()).toEqual({ locale: 'en' });
+      expect(auth.isLoggedIn).toBe(false);
+      expect(createAlert).not.toHaveBeenCalled();
+      expect((received[0] as HttpErrorResponse).status).toBe(401);
+    });
+  });
+
+  it('never writes the token, the password or the Authorization header to the log', async () => {
+    const logger = TestBed.inject(LoggerService);
+    const log = vi.spyOn(logger, 'log').mockImplementation(() => undefined);
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    await store.set('token', { normal: 'stored-token-123' });
+
+    TestBed.inject(AuthService).login('jdoe', 'secret-password-456').subscribe();
+    (await sentRequest(httpTesting, TEST_API_URL + 'login')).flush({ normal: 'fresh-token-789' });
+    http.get(NOTES).subscribe({ error: () => undefined });
+    (await sentRequest(httpTesting, NOTES)).flush(null, { status: 500, statusText: 'Server Error' });
+    http.get(NOTES).subscribe({ error: () => undefined });
+    (await sentRequest(httpTesting, NOTES)).error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+
+    const lines = [...log.mock.calls, ...error.mock.calls].map((args) => logText(args));
+    expect(lines.filter((line) => line.startsWith('event--->>>'))).toHaveLength(1);
+    for (const line of lines) {
+      expect(line).not.toMatch(/stored-token-123|fresh-token-789|secret-password-456|Authorization/i);
+    }
+  });
+});
