@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Account } from '../data/accounts';
-import { rollCallOf, sessionLength, currentMark } from '../data/attendance';
+import { currentMark, rollCallOf, sessionLength } from '../data/attendance';
 import { parseDurationText } from '../data/dates';
 import { isInstructorOf } from '../data/planning';
 import { rosterOf } from '../data/roster';
@@ -31,12 +31,7 @@ export function registerAttendanceRoutes(scope: FastifyInstance, context: Server
     if (!isRecord(body) || !Array.isArray(body['apprenants'])) {
       throw new HttpError(400, 'Expected a JSON body with "id" and the list "apprenants"');
     }
-    const rawId = body['id'];
-    const session = taughtSession(
-      account,
-      interventionIdOf(typeof rawId === 'number' ? rawId : String(rawId)),
-      context,
-    );
+    const session = taughtSession(account, interventionIdOf(body['id']), context);
     const roster = rosterOf(session.cohort, context.book);
     const known = new Set(roster.map((learner) => String(learner.id)));
     const now = context.now();
