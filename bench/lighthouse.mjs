@@ -17,9 +17,13 @@ if (!existsSync('www/index.html')) {
   process.exit(2);
 }
 
-const server = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts', '--port', '0', '--static', 'www'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const server = spawn(
+  process.execPath,
+  [require.resolve('tsx/cli'), 'server/main.ts', '--port', '0', '--static', 'www'],
+  {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
 const baseUrl = await new Promise((resolve, reject) => {
   let output = '';
   server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
@@ -32,7 +36,13 @@ const baseUrl = await new Promise((resolve, reject) => {
   });
 });
 
-const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
+const flags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-sync',
+];
 if (process.getuid?.() === 0) {
   flags.push('--no-sandbox');
 }
@@ -42,7 +52,11 @@ try {
   for (let run = 0; run < RUNS; run += 1) {
     const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
     try {
-      const { lhr } = await lighthouse(`${baseUrl}/login`, { port: chrome.port, onlyCategories: ['performance'], output: 'json' });
+      const { lhr } = await lighthouse(`${baseUrl}/login`, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        output: 'json',
+      });
       const value = (id) => lhr.audits[id].numericValue;
       results.push({
         lcp: value('largest-contentful-paint'),
@@ -50,7 +64,9 @@ try {
         cls: value('cumulative-layout-shift'),
         score: lhr.categories.performance.score * 100,
       });
-      console.log(`run ${run + 1}: LCP ${results.at(-1).lcp.toFixed(0)} ms, TBT ${results.at(-1).tbt.toFixed(0)} ms, CLS ${results.at(-1).cls.toFixed(3)}`);
+      console.log(
+        `run ${run + 1}: LCP ${results.at(-1).lcp.toFixed(0)} ms, TBT ${results.at(-1).tbt.toFixed(0)} ms, CLS ${results.at(-1).cls.toFixed(3)}`,
+      );
     } finally {
       await chrome.kill();
     }
@@ -63,5 +79,7 @@ const median = (key) => results.map((result) => result[key]).sort((a, b) => a - 
 const lcp = median('lcp');
 const tbt = median('tbt');
 const cls = median('cls');
-console.log(`median of ${RUNS}: LCP ${lcp.toFixed(0)} ms (≤ 2500), TBT ${tbt.toFixed(0)} ms (≤ 200), CLS ${cls.toFixed(3)} (≤ 0.1), performance score ${median('score').toFixed(0)}`);
+console.log(
+  `median of ${RUNS}: LCP ${lcp.toFixed(0)} ms (≤ 2500), TBT ${tbt.toFixed(0)} ms (≤ 200), CLS ${cls.toFixed(3)} (≤ 0.1), performance score ${median('score').toFixed(0)}`,
+);
 process.exit(lcp <= 2500 && tbt <= 200 && cls <= 0.1 ? 0 : 1);

@@ -14,7 +14,7 @@ test.describe('accessibility', () => {
       const context = await browser.newContext({ locale, baseURL, serviceWorkers: 'block' });
       const page = await context.newPage();
       await page.goto('/login');
-      await expect(page.locator('app-login ion-card')).toBeVisible();
+      await expect(page.locator('app-login form')).toBeVisible();
       await expectNoSeriousA11yViolations(page);
       await context.close();
     });

@@ -24,7 +24,7 @@ test.describe('signing in', () => {
 
   test('the eye button shows and hides the password', async ({ page }) => {
     await page.goto('/login');
-    const password = page.locator('ion-input[autocomplete="current-password"] input');
+    const password = page.locator('input[autocomplete="current-password"]');
     await expect(password).toHaveAttribute('type', 'password');
     await page.getByRole('button', { name: 'Show the password' }).click();
     await expect(password).toHaveAttribute('type', 'text');

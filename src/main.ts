@@ -9,4 +9,6 @@ if (JSON.parse(environment.production) === true) {
   enableProdMode();
 }
 
-bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
+// Started in a task of its own, so that loading the scripts and starting the app
+// do not hold the main thread in one long stretch on a slow phone.
+setTimeout(() => bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error)));

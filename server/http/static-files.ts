@@ -1,5 +1,5 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from './errors';
@@ -48,11 +48,12 @@ export function staticFileHandler(directory: string) {
     if (decoded.includes('\0') || (file !== root && !file.startsWith(root + sep))) {
       return reply.code(404).send(notFound());
     }
+    const gzip = acceptsGzip(request);
     if (await isFile(file)) {
-      return sendFile(reply, file);
+      return sendFile(reply, file, gzip);
     }
     if (extname(decoded) === '') {
-      return sendFile(reply, join(root, 'index.html'));
+      return sendFile(reply, join(root, 'index.html'), gzip);
     }
     return reply.code(404).send(notFound());
   };
@@ -70,9 +71,34 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string) {
+// Text files are sent compressed, as any production web server would; each is compressed once.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg']);
+const compressed = new Map<string, Promise<Buffer>>();
+
+function acceptsGzip(request: FastifyRequest): boolean {
+  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+}
+
+async function sendFile(reply: FastifyReply, file: string, gzip: boolean) {
   const extension = extname(file).toLowerCase();
   // The app shell must be fetched afresh so a new build is picked up; hashed bundles may be cached.
   reply.header('cache-control', extension === '.html' ? 'no-cache' : 'public, max-age=3600');
-  return reply.type(CONTENT_TYPES[extension] ?? 'application/octet-stream').send(createReadStream(file));
+  reply.type(CONTENT_TYPES[extension] ?? 'application/octet-stream');
+  if (!COMPRESSIBLE.has(extension)) {
+    return reply.send(await readFile(file));
+  }
+  reply.header('vary', 'accept-encoding');
+  if (!gzip) {
+    return reply.send(await readFile(file));
+  }
+  // A rebuilt file gets a new entry, so a rebuild under a running server is served fresh.
+  const { mtimeMs, size } = await stat(file);
+  const key = `${file}:${mtimeMs}:${size}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = readFile(file).then((content) => gzipSync(content, { level: 9 }));
+    compressed.set(key, body);
+    body.catch(() => compressed.delete(key));
+  }
+  return reply.header('content-encoding', 'gzip').send(await body);
 }

@@ -1,6 +1,8 @@
 import { Location } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -40,6 +42,8 @@ export class AppComponent {
   private readonly contentUpdate = inject(ContentUpdate);
 
   protected readonly appTitle = this.env.getAppTitle();
+  /** The menu exists only for a signed-in user, so its code loads once the first list is built. */
+  protected readonly hasMenu = toSignal(this.util.menu$.pipe(map((menu) => menu !== null)), { initialValue: false });
   protected readonly unreadNotifications = signal<UnreadCounts>({});
 
   constructor() {

@@ -1,11 +1,5 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
+import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -29,7 +23,7 @@ interface Credentials {
 
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonCard, IonCardContent, IonItem, IonInput, IonIcon, IonButton, TranslatePipe],
+  imports: [IonIcon, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -43,8 +37,9 @@ export class LoginPage {
   private readonly navController = inject(NavController);
   private readonly inAppBrowser = inject(InAppBrowser);
 
-  private readonly emailInput = viewChild.required<IonInput>('emailInput');
-  private readonly passwordInput = viewChild.required<IonInput>('passwordInput');
+  private readonly emailInput = viewChild.required<ElementRef<HTMLInputElement>>('emailInput');
+  private readonly passwordInput = viewChild.required<ElementRef<HTMLInputElement>>('passwordInput');
+  private readonly fieldTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   credentials: Credentials = {};
   readonly isDisabled = signal(true);
@@ -53,10 +48,10 @@ export class LoginPage {
   protected readonly backgroundStyles = { 'background-image': `url(${this.env.getAppBackgroundPath()})` };
   protected readonly logoPath = this.env.getAppLogoPath();
   protected readonly appTitle = this.env.getAppTitle();
-  protected readonly fieldDebounce = FIELD_DEBOUNCE_MS;
 
   constructor() {
     addIcons({ eye, eyeOff, lockClosedOutline, personOutline });
+    inject(DestroyRef).onDestroy(() => this.fieldTimers.forEach((timer) => clearTimeout(timer)));
   }
 
   ionViewWillEnter(): void {
@@ -65,14 +60,19 @@ export class LoginPage {
     }
   }
 
-  protected onEmailChange(value: unknown): void {
-    this.credentials.email = textOf(value);
-    this.checkIsDisabled();
+  /** A field reports its text once the user has paused typing. */
+  protected onEmailInput(): void {
+    this.afterPause('email', () => {
+      this.credentials.email = this.emailText();
+      this.checkIsDisabled();
+    });
   }
 
-  protected onPasswordChange(value: unknown): void {
-    this.credentials.password = textOf(value);
-    this.checkIsDisabled();
+  protected onPasswordInput(): void {
+    this.afterPause('password', () => {
+      this.credentials.password = this.passwordText();
+      this.checkIsDisabled();
+    });
   }
 
   checkIsDisabled(): void {
@@ -87,7 +87,7 @@ export class LoginPage {
 
   login(): void {
     // Enter may come before the fields' pause has passed: take what they hold now.
-    this.credentials = { email: textOf(this.emailInput().value), password: textOf(this.passwordInput().value) };
+    this.credentials = { email: this.emailText(), password: this.passwordText() };
     this.checkIsDisabled();
     this.auth.login(this.credentials.email ?? '', this.credentials.password ?? '').subscribe({
       next: () => this.checkApiVersion(),
@@ -109,7 +109,7 @@ export class LoginPage {
   }
 
   async forgotPassword(): Promise<void> {
-    const email = textOf(this.emailInput().value);
+    const email = this.emailText();
     if (!email) {
       await this.alert.presentAlert('ERRORS.DEFAULT', 'ERRORS.EMAIL_NOT_FILLED');
       return;
@@ -133,7 +133,7 @@ export class LoginPage {
 
   private async sendRecovery(): Promise<void> {
     await this.alert.dismissModal();
-    const email = textOf(this.emailInput().value);
+    const email = this.emailText();
     if (!email) {
       return;
     }
@@ -149,6 +149,19 @@ export class LoginPage {
     });
   }
 
+  private emailText(): string {
+    return this.emailInput().nativeElement.value;
+  }
+
+  private passwordText(): string {
+    return this.passwordInput().nativeElement.value;
+  }
+
+  private afterPause(field: string, report: () => void): void {
+    clearTimeout(this.fieldTimers.get(field));
+    this.fieldTimers.set(field, setTimeout(report, FIELD_DEBOUNCE_MS));
+  }
+
   private enter(): void {
     this.auth.fetchUser().subscribe({
       next: (user) => {
@@ -159,8 +172,4 @@ export class LoginPage {
       error: () => undefined,
     });
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
