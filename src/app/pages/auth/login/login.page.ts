@@ -1,9 +1,6 @@
 import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff, lockClosedOutline, personOutline } from 'ionicons/icons';
 
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { AlertService } from '../../../services/alert.service';
@@ -23,7 +20,7 @@ interface Credentials {
 
 @Component({
   selector: 'app-login',
-  imports: [IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -50,7 +47,7 @@ export class LoginPage {
   protected readonly appTitle = this.env.getAppTitle();
 
   constructor() {
-    addIcons({ eye, eyeOff, lockClosedOutline, personOutline });
+    // The field icons are Ionicons' own pictures, drawn as images: this screen loads no icon component.
     inject(DestroyRef).onDestroy(() => this.fieldTimers.forEach((timer) => clearTimeout(timer)));
   }
 
