@@ -45,7 +45,7 @@ export const appConfig: ApplicationConfig = {
     provideServiceWorker('ngsw-worker.js', {
       // Only the school's web build updates itself this way; phones and test builds do not.
       enabled: JSON.parse(environment.production) === true && !isNative,
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: 'registerWithDelay:10000',
     }),
     {
       provide: KeyValueStore,
