@@ -2,12 +2,13 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-const STATIC_DIR = resolve(__dirname, '..', 'dist', 'e2e');
+// E2E_STATIC_DIR lets several builds be tested side by side.
+const STATIC_DIR = resolve(process.env['E2E_STATIC_DIR'] ?? resolve(__dirname, '..', 'dist', 'e2e'));
 
 /** Starts the demo school server on a free loopback port, serving the test build of the app. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(resolve(STATIC_DIR, 'index.html'))) {
-    throw new Error('No test build in dist/e2e: run "npm run build:e2e" first.');
+    throw new Error(`No test build in ${STATIC_DIR}: run "npm run build:e2e" first.`);
   }
   const server = spawn(
     process.execPath,
