@@ -13,7 +13,7 @@ test.describe('signing in', () => {
 
   test('the login button stays disabled until both fields hold text', async ({ page }) => {
     await page.goto('/login');
-    const loginButton = page.getByRole('button', { name: 'Login' });
+    const loginButton = page.getByRole('button', { name: 'Login', exact: true });
     await expect(loginButton).toBeDisabled();
     await page.getByRole('textbox', { name: 'Password' }).fill('secret');
     await page.waitForTimeout(300);
@@ -49,7 +49,7 @@ test.describe('signing in', () => {
     await page.route('**/mobile/login', (route) => route.abort('connectionrefused'));
     const account = demoAccount('alice.martin');
     await fillCredentials(page, account.login, account.password);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
     const dialog = alertDialog(page);
     await expect(dialog.locator('h2', { hasText: 'Login failure' })).toBeVisible();
     await expect(dialog.getByText('Server unavailable')).toBeVisible();
@@ -66,7 +66,7 @@ test.describe('signing in', () => {
     });
     const account = demoAccount('alice.martin');
     await fillCredentials(page, account.login, account.password);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
     const overlay = page.locator('app-loader [role="status"]');
     await expect(overlay).toBeVisible();
     release();

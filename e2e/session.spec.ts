@@ -12,7 +12,7 @@ test.describe('the session', () => {
   test('a signed-out user who opens a screen is sent to the login screen', async ({ page }) => {
     await page.goto('/grades');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   });
 
   test('a 401 answer signs out to the login screen and keeps the language', async ({ browser, baseURL }) => {
