@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { BehaviorSubject, map, Observable, tap } from 'rxjs';
 
 import { KeyValueStore } from '../platform/key-value-store';
+import { CalendarService } from './calendar.service';
 import { EnvService } from './env.service';
 import { queryParams } from './http/query-params';
 import { LoggerService } from './logger.service';
@@ -22,6 +23,7 @@ export class AuthService {
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
   private readonly logger = inject(LoggerService);
+  private readonly calendar = inject(CalendarService);
 
   private readonly userSubject = new BehaviorSubject<UserRecord | null>(null);
 
@@ -61,6 +63,8 @@ export class AuthService {
       void this.store.set('locale', locale);
     }
     await this.router.navigateByUrl('/', { replaceUrl: true });
+    // Nothing of the signed-out user may show to the next one.
+    this.calendar.clear();
   }
 
   /** Restores the stored token at start; never fails. */

@@ -6,6 +6,7 @@ import { InAppBrowser } from '../../../platform/in-app-browser';
 import { AlertService } from '../../../services/alert.service';
 import { ApiService } from '../../../services/api.service';
 import { AuthService } from '../../../services/auth.service';
+import { CalendarService } from '../../../services/calendar.service';
 import { EnvService } from '../../../services/env.service';
 import { UtilService } from '../../../services/util.service';
 import { joinRecoveryMessages } from './recovery-messages';
@@ -28,6 +29,7 @@ export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
+  private readonly calendar = inject(CalendarService);
   private readonly alert = inject(AlertService);
   private readonly env = inject(EnvService);
   private readonly translate = inject(TranslateService);
@@ -163,7 +165,12 @@ export class LoginPage {
     this.auth.fetchUser().subscribe({
       next: (user) => {
         this.util.initMenu();
-        const target = user.visibilite?.est_visible_mon_planning === true ? '/planning' : '/about';
+        const mayPlan = user.visibilite?.est_visible_mon_planning === true;
+        // A user without the planning would only get a refused request and its alert.
+        if (mayPlan) {
+          this.calendar.reset();
+        }
+        const target = mayPlan ? '/planning' : '/about';
         void this.navController.navigateRoot(target);
       },
       error: () => undefined,
