@@ -1,10 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { BehaviorSubject, map, Observable, tap } from 'rxjs';
+import { BehaviorSubject, map, Observable, Subject, tap } from 'rxjs';
 
 import { KeyValueStore } from '../platform/key-value-store';
-import { CalendarService } from './calendar.service';
 import { EnvService } from './env.service';
 import { queryParams } from './http/query-params';
 import { LoggerService } from './logger.service';
@@ -23,12 +22,17 @@ export class AuthService {
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
   private readonly logger = inject(LoggerService);
-  private readonly calendar = inject(CalendarService);
 
   private readonly userSubject = new BehaviorSubject<UserRecord | null>(null);
+  private readonly signedOutSubject = new Subject<void>();
 
   /** The record of the last successful user fetch; it survives sign-out until the next fetch. */
   readonly user$ = this.userSubject.asObservable();
+  /**
+   * Each sign-out. Services that hold the user's data listen to it themselves, so
+   * that this service, loaded with the first screen, does not load them all.
+   */
+  readonly signedOut$ = this.signedOutSubject.asObservable();
 
   token: TokenRecord | null = null;
   isLoggedIn = false;
@@ -63,8 +67,8 @@ export class AuthService {
       void this.store.set('locale', locale);
     }
     await this.router.navigateByUrl('/', { replaceUrl: true });
-    // Nothing of the signed-out user may show to the next one.
-    this.calendar.clear();
+    // Every service holding the user's data empties itself, so nothing shows to the next user.
+    this.signedOutSubject.next();
   }
 
   /** Restores the stored token at start; never fails. */

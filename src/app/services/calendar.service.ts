@@ -5,6 +5,7 @@ import duration from 'dayjs/plugin/duration';
 import isoWeek from 'dayjs/plugin/isoWeek';
 import { BehaviorSubject, map, Observable } from 'rxjs';
 
+import { AuthService } from './auth.service';
 import { EnvService } from './env.service';
 import { queryParams } from './http/query-params';
 import { Intervention, readInterventions } from './intervention.model';
@@ -74,6 +75,10 @@ export class CalendarService {
   private readonly calendarSubject = new BehaviorSubject<DayView>({});
   /** Each new day view, for screens that draw it. */
   readonly calendar$ = this.calendarSubject.asObservable();
+
+  constructor() {
+    inject(AuthService).signedOut$.subscribe(() => this.clear());
+  }
 
   get interventions(): Intervention[] {
     return this.interventionsSubject.value;

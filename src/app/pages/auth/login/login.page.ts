@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, Injector, signal, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -6,7 +6,6 @@ import { InAppBrowser } from '../../../platform/in-app-browser';
 import { AlertService } from '../../../services/alert.service';
 import { ApiService } from '../../../services/api.service';
 import { AuthService } from '../../../services/auth.service';
-import { CalendarService } from '../../../services/calendar.service';
 import { EnvService } from '../../../services/env.service';
 import { UtilService } from '../../../services/util.service';
 import { joinRecoveryMessages } from './recovery-messages';
@@ -29,7 +28,7 @@ export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
-  private readonly calendar = inject(CalendarService);
+  private readonly injector = inject(Injector);
   private readonly alert = inject(AlertService);
   private readonly env = inject(EnvService);
   private readonly translate = inject(TranslateService);
@@ -148,6 +147,12 @@ export class LoginPage {
     });
   }
 
+  /** The planning's code loads with the planning screen, not with this first screen. */
+  private async resetPlanning(): Promise<void> {
+    const { CalendarService } = await import('../../../services/calendar.service');
+    this.injector.get(CalendarService).reset();
+  }
+
   private emailText(): string {
     return this.emailInput().nativeElement.value;
   }
@@ -168,7 +173,7 @@ export class LoginPage {
         const mayPlan = user.visibilite?.est_visible_mon_planning === true;
         // A user without the planning would only get a refused request and its alert.
         if (mayPlan) {
-          this.calendar.reset();
+          void this.resetPlanning();
         }
         const target = mayPlan ? '/planning' : '/about';
         void this.navController.navigateRoot(target);
