@@ -7,6 +7,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { EnvService } from './env.service';
 import { queryParams } from './http/query-params';
 import { LoggerService } from './logger.service';
+import { SettingsService } from './settings.service';
 import { TokenRecord, UserRecord } from './user.model';
 
 /** One entry of a password-recovery answer. */
@@ -22,6 +23,7 @@ export class AuthService {
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
   private readonly logger = inject(LoggerService);
+  private readonly settings = inject(SettingsService);
 
   private readonly userSubject = new BehaviorSubject<UserRecord | null>(null);
   private readonly signedOutSubject = new Subject<void>();
@@ -93,9 +95,30 @@ export class AuthService {
         const record: UserRecord = user && typeof user === 'object' && !Array.isArray(user) ? user : {};
         this.userSubject.next(record);
         void this.store.set('user', record);
+        if (record.individu) {
+          this.applyRolePreferences(record.individu);
+        }
         return record;
       }),
     );
+  }
+
+  /**
+   * A user with one role sees that role's courses; a user with both keeps their
+   * stored choice, published once the store has answered.
+   */
+  private applyRolePreferences(identity: NonNullable<UserRecord['individu']>): void {
+    const learner = identity.est_apprenant === true;
+    const instructor = identity.est_intervenant === true;
+    if (learner && instructor) {
+      void this.settings.storedPlanningPreferences().then((stored) => {
+        this.settings.publishPlanningPreferences(stored ?? this.settings.planningPreferences);
+      });
+    } else if (learner || instructor) {
+      this.settings.publishPlanningPreferences({ learner, instructor });
+    } else {
+      this.settings.publishPlanningPreferences(this.settings.planningPreferences);
+    }
   }
 
   forgotPassword(email: string): Observable<unknown> {

@@ -1,15 +1,160 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import dayjs, { Dayjs } from 'dayjs';
+import 'dayjs/locale/fr';
+import { addIcons } from 'ionicons';
+import { cafeOutline, checkmarkCircle, chevronBack, chevronForward } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { AuthService } from '../../services/auth.service';
+import { CalendarService } from '../../services/calendar.service';
+import { Intervention } from '../../services/intervention.model';
+import { SettingsService } from '../../services/settings.service';
+import { UtilService } from '../../services/util.service';
+import { canDisplayItem, capitalize, dayRows, showsValidationMark } from './planning-rules';
+import { SwipeDirective, SwipeDirection } from './swipe.directive';
 
+/** Delay between a pull-to-refresh gesture and the reload it starts. */
+const REFRESH_DELAY_MS = 2000;
+
+type MoveUnit = 'week' | 'month';
+
+interface RefresherEvent {
+  readonly target: { complete(): void | Promise<void> };
+}
+
+/** One day of the user's courses, with its week and month around it. */
 @Component({
   selector: 'app-planning',
-  imports: [IonContent, CommonHeaderComponent, TranslatePipe],
-  template: `
-    <common-header>{{ 'HEADER_TITLES.PLANNING' | translate }}</common-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonRefresher,
+    CommonHeaderComponent,
+    CommonRefresherComponent,
+    SwipeDirective,
+    TranslatePipe,
+  ],
+  templateUrl: './planning.page.html',
+  styleUrl: './planning.page.scss',
 })
-export class PlanningPage {}
+export class PlanningPage {
+  private readonly calendarService = inject(CalendarService);
+  private readonly settings = inject(SettingsService);
+  private readonly auth = inject(AuthService);
+  private readonly util = inject(UtilService);
+  private readonly navController = inject(NavController);
+
+  protected readonly calendar = toSignal(this.calendarService.calendar$, {
+    initialValue: this.calendarService.calendar,
+  });
+  readonly userPlanningPreferences = toSignal(this.settings.planningPreferences$, {
+    initialValue: this.settings.planningPreferences,
+  });
+  private readonly locale = toSignal(this.util.locale$, { initialValue: this.util.locale });
+  private readonly user = toSignal(this.auth.user$, { initialValue: this.auth.user });
+
+  protected readonly monthTitle = computed(() => {
+    const date = this.calendar().date;
+    const month = capitalize((date ?? dayjs()).locale(this.language()).format('MMMM'));
+    return date ? `${month} ${this.calendar().year}` : month;
+  });
+  protected readonly days = computed(() =>
+    (this.calendar().weekDates ?? []).map((day, index) => ({
+      date: day,
+      index,
+      shortName: capitalize(day.locale(this.language()).format('ddd')),
+      label: day.locale(this.language()).format('dddd D MMMM YYYY'),
+    })),
+  );
+  protected readonly rows = computed(() => dayRows(this.calendar().interventions, (item) => this.canDisplayItem(item)));
+
+  constructor() {
+    addIcons({ cafeOutline, checkmarkCircle, chevronBack, chevronForward });
+    this.util.locale$.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.auth.isLoggedIn) {
+        this.calendarService.init();
+      }
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.calendarService.init();
+  }
+
+  canDisplayItem(item: Intervention): boolean {
+    return canDisplayItem(item, this.user(), this.userPlanningPreferences());
+  }
+
+  get hasChildren(): boolean {
+    return (this.calendar().interventions ?? []).some((item) => this.canDisplayItem(item));
+  }
+
+  getNext(unit: MoveUnit): void {
+    this.move(1, unit);
+  }
+
+  getPrev(unit: MoveUnit): void {
+    this.move(-1, unit);
+  }
+
+  /** Only a swipe's direction counts: rightwards goes back, any other way forward. */
+  slideDidChange(direction: SwipeDirection, unit: MoveUnit): void {
+    if (direction === 'right') {
+      this.getPrev(unit);
+    } else {
+      this.getNext(unit);
+    }
+  }
+
+  doRefresh(event: Event | RefresherEvent): void {
+    setTimeout(() => {
+      this.calendarService.init();
+      void (event as RefresherEvent).target.complete();
+    }, REFRESH_DELAY_MS);
+  }
+
+  protected selectDay(day: Dayjs): void {
+    this.calendarService.setDate(day);
+  }
+
+  protected goToday(): void {
+    this.calendarService.reset();
+  }
+
+  protected openItem(item: Intervention): void {
+    void this.navController.navigateForward(`/planning/${item.id}`);
+  }
+
+  protected showsValidationMark(item: Intervention): boolean {
+    return showsValidationMark(item, this.user());
+  }
+
+  protected time(text: string | undefined): string {
+    return text ? dayjs(text).format('HH:mm') : '';
+  }
+
+  private language(): string {
+    return this.locale() || 'fr';
+  }
+
+  private move(steps: number, unit: MoveUnit): void {
+    // dayjs keeps the day of the month and clamps it to the end of a shorter month.
+    const date = this.calendarService.date ?? dayjs();
+    this.calendarService.setDate(date.add(steps, unit));
+  }
+}

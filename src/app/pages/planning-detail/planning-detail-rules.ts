@@ -1,0 +1,35 @@
+import { Intervention } from '../../services/intervention.model';
+import { UserRecord } from '../../services/user.model';
+
+/** The instructor names of a course, from its comma-separated list. */
+export function getIntervenants(item: Intervention | null | undefined): string[] {
+  const names = item?.intervenants;
+  return typeof names === 'string' && names !== '' ? names.split(',').map((name) => name.trim()) : [];
+}
+
+/** Exact, case-sensitive: the school's server writes the names as it stores them. */
+function teaches(item: Intervention, user: UserRecord | null | undefined): boolean {
+  const name = user?.individu?.nom;
+  return typeof name === 'string' && getIntervenants(item).includes(name);
+}
+
+/** The roll call opens to an instructor of the course who has the right, once the course has begun. */
+export function canDisplayGrabAbsencesButton(
+  item: Intervention,
+  user: UserRecord | null | undefined,
+  now: number = Date.now(),
+): boolean {
+  const start = Date.parse(item.date_debut);
+  return (
+    teaches(item, user) &&
+    user?.visibilite?.est_visible_appel === true &&
+    item.est_intervention_planning_intervenant === true &&
+    !Number.isNaN(start) &&
+    now > new Date(start).getTime()
+  );
+}
+
+/** A course is open to validation by its instructors when the server sends the key, even empty. */
+export function canDisplayValidateInterventionButton(item: Intervention, user: UserRecord | null | undefined): boolean {
+  return teaches(item, user) && user?.individu?.est_intervenant === true && 'validation_intervenant' in item;
+}

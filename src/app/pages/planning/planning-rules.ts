@@ -1,0 +1,71 @@
+import { Intervention } from '../../services/intervention.model';
+import { PlanningPreferences } from '../../services/settings.service';
+import { UserRecord } from '../../services/user.model';
+
+/** At most this many items of a day are ever drawn. */
+export const MAX_DAY_ITEMS = 20;
+
+/** Breaks of this length (in hours) or less get no row. */
+export const SHORT_BREAK_HOURS = 0.75;
+
+export type DayRow =
+  { readonly kind: 'course'; readonly item: Intervention } | { readonly kind: 'break'; readonly item: Intervention };
+
+/** Whether an item belongs to the calendars the user chose to see. */
+export function canDisplayItem(
+  item: Intervention,
+  user: UserRecord | null | undefined,
+  preferences: PlanningPreferences,
+): boolean {
+  if (!user?.individu || item.is_empty === true) {
+    return false;
+  }
+  const asLearner = item.est_intervention_planning_apprenant === true;
+  const asInstructor = item.est_intervention_planning_intervenant === true;
+  const { learner, instructor } = preferences;
+  if (item.is_break === true) {
+    // A break shows only in the calendar it belongs to: one shared by both only when both show.
+    if (learner && instructor) {
+      return asLearner && asInstructor;
+    }
+    if (instructor) {
+      return asInstructor && !asLearner;
+    }
+    if (learner) {
+      return asLearner && !asInstructor;
+    }
+    return false;
+  }
+  return (learner && asLearner) || (instructor && asInstructor);
+}
+
+/**
+ * The rows of a day: among its first items, each displayable course, and each
+ * displayable break longer than three quarters of an hour.
+ */
+export function dayRows(
+  items: readonly Intervention[] | undefined,
+  canDisplay: (item: Intervention) => boolean,
+): DayRow[] {
+  const rows: DayRow[] = [];
+  for (const item of (items ?? []).slice(0, MAX_DAY_ITEMS)) {
+    if (!canDisplay(item)) {
+      continue;
+    }
+    if (item.is_break !== true) {
+      rows.push({ kind: 'course', item });
+    } else if ((item.duree_heure ?? 0) > SHORT_BREAK_HOURS) {
+      rows.push({ kind: 'break', item });
+    }
+  }
+  return rows;
+}
+
+/** An instructor sees a mark on the courses they have validated. */
+export function showsValidationMark(item: Intervention, user: UserRecord | null | undefined): boolean {
+  return user?.individu?.est_intervenant === true && !!item.validation_intervenant;
+}
+
+export function capitalize(text: string): string {
+  return text.charAt(0).toLocaleUpperCase() + text.slice(1);
+}
