@@ -1,0 +1,67 @@
+import { Intervention } from '../../services/intervention.model';
+import { UserRecord } from '../../services/user.model';
+import {
+  canDisplayGrabAbsencesButton,
+  canDisplayValidateInterventionButton,
+  getIntervenants,
+} from './planning-detail-rules';
+
+const start = '2020-03-12T08:30:00';
+const beforeStart = new Date('2020-03-12T08:00:00').getTime();
+const afterStart = new Date('2020-03-12T09:00:00').getTime();
+
+const instructor: UserRecord = {
+  individu: { nom: 'Bernard', est_intervenant: true },
+  visibilite: { est_visible_appel: true },
+};
+
+function course(extra: Partial<Intervention> = {}): Intervention {
+  return {
+    id: 7,
+    date_debut: start,
+    intervenants: 'Durand,  Bernard ',
+    est_intervention_planning_intervenant: true,
+    validation_intervenant: null,
+    ...extra,
+  };
+}
+
+describe('instructor names', () => {
+  it.each([
+    ['Durand,  Bernard ', ['Durand', 'Bernard']],
+    ['Bernard', ['Bernard']],
+    ['', []],
+    [undefined, []],
+  ])('%j gives %j', (intervenants, names) => {
+    expect(getIntervenants(course({ intervenants }))).toEqual(names);
+  });
+});
+
+describe('the roll-call button', () => {
+  it('shows to an instructor of the course with the right, once it has begun', () => {
+    expect(canDisplayGrabAbsencesButton(course(), instructor, afterStart)).toBe(true);
+    expect(canDisplayGrabAbsencesButton(course(), instructor, beforeStart)).toBe(false);
+  });
+
+  it.each<[string, Partial<Intervention>, UserRecord]>([
+    ['the name in another case', {}, { ...instructor, individu: { ...instructor.individu, nom: 'BERNARD' } }],
+    ['no roll-call right', {}, { ...instructor, visibilite: { est_visible_appel: false } }],
+    ['not an instructor item', { est_intervention_planning_intervenant: false }, instructor],
+    ['another instructor', { intervenants: 'Durand' }, instructor],
+  ])('stays hidden for %s', (_case, extra, user) => {
+    expect(canDisplayGrabAbsencesButton(course(extra), user, afterStart)).toBe(false);
+  });
+});
+
+describe('the validation', () => {
+  it('is offered when the key is present, even empty', () => {
+    expect(canDisplayValidateInterventionButton(course({ validation_intervenant: null }), instructor)).toBe(true);
+    const { validation_intervenant: _dropped, ...withoutKey } = course();
+    expect(canDisplayValidateInterventionButton(withoutKey as Intervention, instructor)).toBe(false);
+  });
+
+  it('is not offered to someone who is not an instructor', () => {
+    const learner: UserRecord = { individu: { nom: 'Bernard', est_intervenant: false } };
+    expect(canDisplayValidateInterventionButton(course(), learner)).toBe(false);
+  });
+});

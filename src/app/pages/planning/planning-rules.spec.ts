@@ -1,0 +1,79 @@
+import { Intervention } from '../../services/intervention.model';
+import { UserRecord } from '../../services/user.model';
+import { canDisplayItem, dayRows, showsValidationMark } from './planning-rules';
+
+const user: UserRecord = { individu: { nom: 'Bernard', est_intervenant: true } };
+const both = { learner: true, instructor: true };
+const learnerOnly = { learner: true, instructor: false };
+const instructorOnly = { learner: false, instructor: true };
+const none = { learner: false, instructor: false };
+
+function item(flags: Partial<Intervention> = {}): Intervention {
+  return { id: 1, date_debut: '2020-03-12T08:30:00', ...flags };
+}
+
+const asLearner = { est_intervention_planning_apprenant: true };
+const asInstructor = { est_intervention_planning_intervenant: true };
+const asBoth = { ...asLearner, ...asInstructor };
+
+describe('which items a day shows', () => {
+  it.each([
+    ['a learner course', asLearner, both, true],
+    ['a learner course', asLearner, learnerOnly, true],
+    ['a learner course', asLearner, instructorOnly, false],
+    ['a course of both calendars', asBoth, learnerOnly, true],
+    ['a course of both calendars', asBoth, instructorOnly, true],
+    ['a course of both calendars', asBoth, none, false],
+    ['an instructor break', { is_break: true, ...asInstructor }, instructorOnly, true],
+    ['an instructor break', { is_break: true, ...asInstructor }, both, false],
+    ['a break of both calendars', { is_break: true, ...asBoth }, both, true],
+    ['a break of both calendars', { is_break: true, ...asBoth }, learnerOnly, false],
+    ['a learner break', { is_break: true, ...asLearner }, learnerOnly, true],
+    ['an empty-slot marker', { is_empty: true, ...asBoth }, both, false],
+  ])('%s with preferences %j: %s', (_name, flags, preferences, shown) => {
+    expect(canDisplayItem(item(flags), user, preferences)).toBe(shown);
+  });
+
+  it('shows nothing without a user record or its identity', () => {
+    expect(canDisplayItem(item(asBoth), null, both)).toBe(false);
+    expect(canDisplayItem(item(asBoth), {}, both)).toBe(false);
+  });
+});
+
+describe('the rows of a day', () => {
+  const showAll = () => true;
+
+  it('draws a single course (the empty-day message is only for days without rows)', () => {
+    expect(dayRows([item(asLearner)], showAll)).toEqual([{ kind: 'course', item: item(asLearner) }]);
+  });
+
+  it('gives breaks of 45 minutes or less no row', () => {
+    const short = item({ is_break: true, duree_heure: 0.75 });
+    const long = item({ is_break: true, duree_heure: 50 / 60 });
+    expect(dayRows([short, long], showAll).map((row) => row.item)).toEqual([long]);
+    expect(dayRows([short], showAll)).toEqual([]);
+  });
+
+  it('looks only at the first 20 items of the day', () => {
+    const items = Array.from({ length: 25 }, (_, index) => item({ id: index }));
+    expect(dayRows(items, showAll).map((row) => row.item.id)).toEqual([...Array(20).keys()]);
+  });
+
+  it('leaves out what the filter hides', () => {
+    expect(dayRows([item({ id: 1 }), item({ id: 2 })], (entry) => entry.id === 2).map((row) => row.item.id)).toEqual([
+      2,
+    ]);
+  });
+});
+
+describe('the validation mark', () => {
+  it.each([
+    [true, '2020-03-12T10:00:00', true],
+    [true, null, false],
+    [true, '', false],
+    [false, '2020-03-12T10:00:00', false],
+  ])('instructor %s, validation %j: %s', (instructor, validation, shown) => {
+    const record: UserRecord = { individu: { est_intervenant: instructor } };
+    expect(showsValidationMark(item({ validation_intervenant: validation }), record)).toBe(shown);
+  });
+});

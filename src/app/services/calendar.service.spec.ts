@@ -1,0 +1,157 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import dayjs from 'dayjs';
+
+import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
+import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../testing/shell-testing';
+import { TEST_API_URL } from '../../testing/test-environment';
+import { AuthService } from './auth.service';
+import { breakLength, CalendarService, DATE_TYPES, durationInHours } from './calendar.service';
+import { Intervention } from './intervention.model';
+
+const PLANNING_URL = `${TEST_API_URL}mon_planning`;
+
+function course(id: number, start: string, extra: Partial<Intervention> = {}): Intervention {
+  return { id, date_debut: start, date_fin: start, duree: '01:30', ...extra };
+}
+
+describe('CalendarService', () => {
+  let service: CalendarService;
+  let httpTesting: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [...provideShellFakes(new InMemoryKeyValueStore()), ...provideShellHttp()],
+    });
+    service = TestBed.inject(CalendarService);
+    httpTesting = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => verifyRequests(httpTesting));
+
+  function flush(request: TestRequest, items: object | string | null): URLSearchParams {
+    request.flush(items);
+    return new URLSearchParams(request.request.urlWithParams.split('?')[1]);
+  }
+
+  async function nextWindow(items: object | string | null = []): Promise<URLSearchParams> {
+    const request = await vi.waitFor(() => {
+      const [found] = httpTesting.match((r) => r.url === PLANNING_URL);
+      if (!found) {
+        throw new Error('no planning request yet');
+      }
+      return found;
+    });
+    return flush(request, items);
+  }
+
+  it('loads a week window around the first date, then stays inside it', async () => {
+    service.setDate(dayjs('2020-03-12T14:35:00'));
+    const query = await nextWindow([course(1, '2020-03-12T08:30:00')]);
+    expect([query.get('date_debut'), query.get('date_fin')]).toEqual(['2020-03-05', '2020-03-19']);
+    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([1]);
+
+    // The end of the window is inclusive, time of day included.
+    service.setDate(dayjs('2020-03-19T14:35:00'));
+    await settle();
+    httpTesting.expectNone(() => true);
+
+    service.setDate(dayjs('2020-03-20T14:35:00'));
+    const next = await nextWindow();
+    expect(next.get('date_debut')).toBe('2020-03-13');
+  });
+
+  it.each([
+    ['2020-03-31T10:00:00', '2019-08-31', '2020-10-31'],
+    ['2020-07-31T10:00:00', '2019-12-31', '2021-02-28'],
+    ['2020-03-12T10:00:00', '2019-08-12', '2020-10-12'],
+  ])('a month window from %s runs from %s to %s', async (date, start, end) => {
+    service.dateType = DATE_TYPES.MONTH;
+    service.setDate(dayjs(date));
+    const query = await nextWindow();
+    expect([query.get('date_debut'), query.get('date_fin')]).toEqual([start, end]);
+  });
+
+  it('builds Monday to Sunday of the date, with its position in the week', async () => {
+    service.setDate(dayjs('2020-03-15T09:00:00'));
+    await nextWindow();
+    expect(service.weekDates?.map((day) => day.format('ddd D'))).toEqual([
+      'Mon 9',
+      'Tue 10',
+      'Wed 11',
+      'Thu 12',
+      'Fri 13',
+      'Sat 14',
+      'Sun 15',
+    ]);
+    expect(service.calendar.currentIndex).toBe(6);
+  });
+
+  it('keeps the items of the day in server order, an overnight item only on its start day', async () => {
+    service.setDate(dayjs('2020-03-12T09:00:00'));
+    await nextWindow([
+      course(3, '2020-03-12T23:30:00', { date_fin: '2020-03-13T01:00:00' }),
+      course(1, '2020-03-12T08:30:00'),
+      course(2, '2020-03-11T08:30:00'),
+    ]);
+    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([3, 1]);
+    service.setDate(dayjs('2020-03-13T09:00:00'));
+    expect(service.calendar.interventions).toEqual([]);
+  });
+
+  it('skips answer items it cannot use and reads a non-list answer as no items', async () => {
+    service.setDate(dayjs('2020-03-12T09:00:00'));
+    await nextWindow([null, 'text', { id: 5 }, course(1, '2020-03-12T08:30:00')]);
+    expect(service.interventions.map((item) => item.id)).toEqual([1]);
+    service.init();
+    await nextWindow({ error: 'not a list' });
+    expect(service.interventions).toEqual([]);
+  });
+
+  it('keeps the held day when a load fails', async () => {
+    service.setDate(dayjs('2020-03-12T09:00:00'));
+    await nextWindow([course(1, '2020-03-12T08:30:00')]);
+    service.init();
+    const request = await vi.waitFor(() => httpTesting.expectOne((r) => r.url === PLANNING_URL));
+    request.flush('down', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([1]);
+  });
+
+  it('finds an item by its id as text, without a request', async () => {
+    service.setDate(dayjs('2020-03-12T09:00:00'));
+    await nextWindow([course(1234, '2020-03-12T08:30:00')]);
+    expect((await service.getInterventionById('1234'))?.id).toBe(1234);
+    expect(await service.getInterventionById('99')).toBeUndefined();
+  });
+
+  it('sends a validation as the bare identifier', async () => {
+    service.validateInterventionById(1234).subscribe();
+    const request = await sentRequest(httpTesting, `${TEST_API_URL}mon_planning/enregistrer_date_validation`);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.serializeBody()).toBe('1234');
+    request.flush(null);
+  });
+
+  it('forgets everything at sign-out, so the next date loads again', async () => {
+    service.setDate(dayjs('2020-03-12T09:00:00'));
+    await nextWindow([course(1, '2020-03-12T08:30:00')]);
+    TestBed.inject(AuthService)['signedOutSubject'].next();
+    expect(service.date).toBeUndefined();
+    expect(service.interventions).toEqual([]);
+    expect(service.calendar).toEqual({});
+    service.setDate(dayjs('2020-03-12T09:00:00'));
+    await nextWindow();
+  });
+});
+
+describe('break lengths', () => {
+  it.each([
+    ['01:30', 1.5, '01h30'],
+    ['00:50', 50 / 60, '50 minutes'],
+    ['00:45', 0.75, '45 minutes'],
+  ])('%s lasts %d hours and reads "%s"', (duree, hours, text) => {
+    expect(durationInHours(duree)).toBeCloseTo(hours, 6);
+    expect(breakLength(duree)).toBe(text);
+  });
+});
