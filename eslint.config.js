@@ -18,11 +18,11 @@ module.exports = tseslint.config(
         {
           type: 'element',
           style: 'kebab-case',
-          prefix: ['app', 'common', 'alert', 'date', 'side', 'month', 'notification', 'notifications'],
+          prefix: ['app', 'common', 'alert', 'date', 'side', 'month', 'notification', 'notifications', 'planning'],
         },
       ],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   {
