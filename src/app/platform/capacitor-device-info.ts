@@ -1,8 +1,14 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 import { DeviceDetails, DeviceInfo } from './device-info';
 
-/** Device information through Capacitor's Device plugin, which also answers in a browser. */
+/**
+ * Device information through Capacitor's Device plugin, which also answers in a
+ * browser (there the installation identifier is one the plugin keeps in the
+ * browser's storage, and model, system and maker are what the browser tells).
+ */
 export class CapacitorDeviceInfo extends DeviceInfo {
   async getLanguageCode(): Promise<string | undefined> {
     const { value } = await Device.getLanguageCode();
@@ -10,13 +16,26 @@ export class CapacitorDeviceInfo extends DeviceInfo {
   }
 
   async getDetails(): Promise<DeviceDetails> {
-    const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+    const [info, id, appVersion] = await Promise.all([Device.getInfo(), Device.getId(), this.appVersion()]);
     return {
       platform: info.platform,
+      appVersion,
       model: info.model,
       osVersion: info.osVersion,
       manufacturer: info.manufacturer,
       uuid: id.identifier,
     };
+  }
+
+  /** The store's version on a phone; in a browser, the version this build was made from. */
+  private async appVersion(): Promise<string | undefined> {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        return (await App.getInfo()).version;
+      }
+      return (await import('../../../package.json')).version;
+    } catch {
+      return undefined;
+    }
   }
 }

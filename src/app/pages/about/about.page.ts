@@ -1,15 +1,68 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { AboutService } from '../../services/about.service';
+import { AlertService } from '../../services/alert.service';
+
+/** Links of the school's page open only when they lead to a web page. */
+export function isWebAddress(href: string | null | undefined): href is string {
+  return typeof href === 'string' && /^https?:\/\//i.test(href.trim());
+}
 
 @Component({
   selector: 'app-about',
   imports: [IonContent, CommonHeaderComponent, TranslatePipe],
   template: `
     <common-header>{{ 'HEADER_TITLES.ABOUT' | translate }}</common-header>
-    <ion-content></ion-content>
+    <ion-content class="ion-padding">
+      <!-- Angular's sanitizer removes scripts, event handlers and script addresses from the school's fragment. -->
+      <div class="about-content" [innerHTML]="htmlContent()" (click)="onContentClick($event)"></div>
+    </ion-content>
+  `,
+  styles: `
+    .about-content {
+      color: #000;
+      font-size: 13.4px;
+      overflow-wrap: anywhere;
+    }
+
+    .about-content ::ng-deep img {
+      max-width: 100%;
+      height: auto;
+    }
   `,
 })
-export class AboutPage {}
+export class AboutPage {
+  private readonly about = inject(AboutService);
+  private readonly alert = inject(AlertService);
+  private readonly inAppBrowser = inject(InAppBrowser);
+
+  readonly htmlContent = signal('');
+
+  ionViewWillEnter(): void {
+    this.getContent();
+  }
+
+  getContent(): void {
+    this.about.getContent().subscribe({
+      // Anything but a text is no page to show.
+      next: (content) => this.htmlContent.set(typeof content === 'string' ? content : ''),
+      error: () => void this.alert.presentToast('ERRORS.DEFAULT'),
+    });
+  }
+
+  protected onContentClick(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link) {
+      return;
+    }
+    event.preventDefault();
+    const href = link.getAttribute('href');
+    if (isWebAddress(href)) {
+      void this.inAppBrowser.open(href);
+    }
+  }
+}

@@ -1,15 +1,98 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { AuthService } from '../../services/auth.service';
+import { UserRecord } from '../../services/user.model';
+import { UtilService } from '../../services/util.service';
+
+export interface SettingsRow {
+  readonly label: string;
+  readonly path: string;
+}
+
+/** The schedule-display choice only means something to a user who both learns and teaches. */
+export function settingsRows(user: UserRecord | null | undefined): SettingsRow[] {
+  const identity = user?.individu;
+  const both = identity?.est_apprenant === true && identity?.est_intervenant === true;
+  return [
+    { label: 'LABELS.SETTINGS.LANDING_PAGE.LANGUAGE', path: '/settings-language' },
+    ...(both ? [{ label: 'LABELS.SETTINGS.LANDING_PAGE.PROFILE', path: '/settings-profile' }] : []),
+    { label: 'LABELS.SETTINGS.LANDING_PAGE.TECHNICAL_INFORMATION', path: '/settings-technical-information' },
+  ];
+}
 
 @Component({
   selector: 'app-settings',
-  imports: [IonContent, CommonHeaderComponent, TranslatePipe],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    CommonHeaderComponent,
+    TranslatePipe,
+  ],
   template: `
     <common-header>{{ 'HEADER_TITLES.SETTINGS' | translate }}</common-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <ion-list lines="full">
+        @for (row of rows(); track row.path) {
+          <ion-item button detail="false" (click)="open(row.path)">
+            <ion-label>{{ row.label | translate }}</ion-label>
+            <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" color="danger" (click)="logout()">
+          {{ 'ACTION_BUTTONS.LOGOUT' | translate }}
+        </ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    ion-footer ion-toolbar {
+      padding: 8px 12px;
+    }
   `,
 })
-export class SettingsPage {}
+export class SettingsPage {
+  private readonly auth = inject(AuthService);
+  private readonly util = inject(UtilService);
+  private readonly navController = inject(NavController);
+
+  private readonly user = toSignal(this.auth.user$, { initialValue: this.auth.user });
+  protected readonly rows = computed(() => settingsRows(this.user()));
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  protected open(path: string): void {
+    void this.navController.navigateForward(path);
+  }
+
+  async logout(): Promise<void> {
+    // The next sign-in builds the menu from the full list again.
+    this.util.menu = null;
+    await this.auth.logout();
+  }
+}
