@@ -63,6 +63,10 @@ export class SettingsLanguagePage {
   readonly locale = signal('fr');
   readonly items = signal<readonly LanguageEntry[]>([]);
 
+  constructor() {
+    addIcons({ checkmark });
+  }
+
   ionViewWillEnter(): void {
     void this.store
       .get<string>('locale')
