@@ -14,12 +14,14 @@ export function isWebAddress(href: string | null | undefined): href is string {
 
 @Component({
   selector: 'app-about',
+  // Links are the fragment's own focusable elements; Enter on a link clicks it too.
+  host: { '(click)': 'onContentClick($event)' },
   imports: [IonContent, CommonHeaderComponent, TranslatePipe],
   template: `
     <common-header>{{ 'HEADER_TITLES.ABOUT' | translate }}</common-header>
     <ion-content class="ion-padding">
       <!-- Angular's sanitizer removes scripts, event handlers and script addresses from the school's fragment. -->
-      <div class="about-content" [innerHTML]="htmlContent()" (click)="onContentClick($event)"></div>
+      <div class="about-content" [innerHTML]="htmlContent()"></div>
     </ion-content>
   `,
   styles: `
@@ -55,7 +57,7 @@ export class AboutPage {
   }
 
   protected onContentClick(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a');
+    const link = (event.target as Element | null)?.closest?.('.about-content a');
     if (!link) {
       return;
     }
