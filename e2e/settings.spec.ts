@@ -67,6 +67,11 @@ test.describe('the About page', () => {
     await expect(content.locator('h1, h2').first()).toBeVisible();
     await expect(content.locator('script')).toHaveCount(0);
     await expect(content.locator('[onclick]')).toHaveCount(0);
+    // The fragment's script and click handler would set these flags.
+    await content.locator('p').last().click();
+    expect(await page.evaluate(() => ({ ...document.body.dataset }))).not.toMatchObject({ aboutScript: 'ran' });
+    expect(await page.evaluate(() => document.body.dataset['aboutClicked'])).toBeUndefined();
+    expect(await page.evaluate(() => document.body.dataset['aboutScript'])).toBeUndefined();
     const popup = page.waitForEvent('popup');
     await content.locator('a[href^="http"]').first().click();
     await (await popup).close();
