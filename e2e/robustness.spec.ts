@@ -1,0 +1,106 @@
+import { Page, Route } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+/** Malformed answers a school server could send, as raw bodies. */
+const MALFORMED: readonly [string, string][] = [
+  ['invalid JSON', '{"broken": '],
+  ['null', 'null'],
+  ['an empty list', '[]'],
+  ['an object where a list belongs', '{"unexpected": true}'],
+  ['a text', '"just a text"'],
+  ['items of the wrong shape', '[null, 3, "x", {"id": "a", "date_debut": 5, "favori": "x", "duree": 90}]'],
+];
+
+/** Collects what must never happen: uncaught errors and error lines other than failed loads. */
+function watchForCrashes(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      problems.push(`console: ${message.text()}`);
+    }
+  });
+  return problems;
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+  return text === null ? null : JSON.parse(text);
+}
+
+function answer(body: string) {
+  return (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body });
+}
+
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+test.describe('malformed answers never break a screen', () => {
+  for (const [name, body] of MALFORMED) {
+    test(`the planning, its detail and the date picker survive ${name}`, async ({ page }) => {
+      const problems = watchForCrashes(page);
+      await signIn(page, 'claire.dubois');
+      const token = await stored(page, 'token');
+      await page.route('**/mobile/mon_planning?*', answer(body));
+      await page.locator('.day-strip .day').nth(0).click();
+      await page.getByRole('button', { name: 'Today' }).click();
+      await expect(page.locator('app-planning .month-title')).toBeVisible();
+      await openInApp(page, '/planning/1');
+      await expect(page.locator('planning-detail')).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(problems).toEqual([]);
+      expect(await stored(page, 'token')).toEqual(token);
+      expect(await stored(page, 'planningPreferences')).toBeNull();
+    });
+
+    test(`start-up, the menu and the technical information survive a user record that is ${name}`, async ({ page }) => {
+      const problems = watchForCrashes(page);
+      await signIn(page, 'alice.martin');
+      await page.route('**/mobile/configuration', answer(body));
+      const fetched = page.waitForResponse('**/mobile/configuration');
+      await page.reload();
+      await fetched;
+      // Start-up opens its first screen once the record is in.
+      await page.waitForTimeout(500);
+      await openInApp(page, '/settings-technical-information');
+      await expect(page.locator('app-settings-technical-information ion-item').first()).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(problems).toEqual([]);
+      expect(await stored(page, 'isAuth')).toBe('true');
+    });
+
+    test(`the About screen survives ${name}`, async ({ page }) => {
+      const problems = watchForCrashes(page);
+      await signIn(page, 'alice.martin');
+      await page.route('**/mobile/a_propos', answer(body));
+      await openInApp(page, '/about');
+      await expect(page.locator('app-about ion-content')).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(problems).toEqual([]);
+    });
+
+    test(`signing in and password recovery survive ${name}`, async ({ page }) => {
+      const problems = watchForCrashes(page);
+      await page.goto('/login');
+      await page.route('**/mobile/envoi_password*', answer(body));
+      await page.locator('input[autocomplete=username]').fill('alice.martin@example.com');
+      await page.getByRole('button', { name: 'Forgot password' }).click();
+      await page.locator('ion-modal.alert-modal').getByRole('button', { name: 'Yes' }).click();
+      await expect(page.locator('ion-modal.alert-modal h2')).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('a version answer of any shape still lets the user in', async ({ page }) => {
+    const problems = watchForCrashes(page);
+    await page.route('**/mobile/divers/get_version_api_ws_mobo', answer('{"version": null}'));
+    await signIn(page, 'alice.martin');
+    expect(problems).toEqual([]);
+  });
+});
