@@ -127,4 +127,20 @@ test.describe('the schedule display', () => {
     await expect(page.getByRole('switch', { name: 'As learner' })).not.toBeChecked();
     await expect(page.getByRole('switch', { name: 'As intructor' })).toBeChecked();
   });
+
+  test('the planning then shows only the courses she teaches', async ({ page, request }) => {
+    const today = new Date().toISOString().slice(0, 10);
+    const ofToday = (await planningOf(request, 'claire.dubois')).filter(
+      (item) => item.date_debut.startsWith(today) && !item.is_break && !item.is_empty,
+    );
+    const taught = ofToday.filter(
+      (item) => (item as { est_intervention_planning_intervenant?: boolean }).est_intervention_planning_intervenant,
+    );
+    await signIn(page, 'claire.dubois');
+    await expect(courseRows(page)).toHaveCount(Math.min(ofToday.length, 20));
+    await page.goto('/settings-profile');
+    await page.getByRole('switch', { name: 'As learner' }).click();
+    await page.goto('/planning');
+    await expect(courseRows(page)).toHaveCount(Math.min(taught.length, 20));
+  });
 });

@@ -1,6 +1,8 @@
 import { Intervention } from '../../services/intervention.model';
 import { UserRecord } from '../../services/user.model';
-import { canDisplayItem, dayRows, showsValidationMark } from './planning-rules';
+import dayjs from 'dayjs';
+
+import { canDisplayItem, dayRows, movedDate, showsValidationMark } from './planning-rules';
 
 const user: UserRecord = { individu: { nom: 'Bernard', est_intervenant: true } };
 const both = { learner: true, instructor: true };
@@ -75,5 +77,16 @@ describe('the validation mark', () => {
   ])('instructor %s, validation %j: %s', (instructor, validation, shown) => {
     const record: UserRecord = { individu: { est_intervenant: instructor } };
     expect(showsValidationMark(item({ validation_intervenant: validation }), record)).toBe(shown);
+  });
+});
+
+describe('moves', () => {
+  it.each([
+    ['2020-01-31T10:00:00', 1, 'month', '2020-02-29T10:00:00'],
+    ['2020-03-31T10:00:00', -1, 'month', '2020-02-29T10:00:00'],
+    ['2020-03-11T10:00:00', -1, 'week', '2020-03-04T10:00:00'],
+    ['2020-03-11T10:00:00', 1, 'week', '2020-03-18T10:00:00'],
+  ] as const)('%s moved by %d %s is %s', (from, steps, unit, to) => {
+    expect(movedDate(dayjs(from), steps, unit).format('YYYY-MM-DDTHH:mm:ss')).toBe(to);
   });
 });

@@ -1,3 +1,5 @@
+import { Dayjs } from 'dayjs';
+
 import { Intervention } from '../../services/intervention.model';
 import { PlanningPreferences } from '../../services/settings.service';
 import { UserRecord } from '../../services/user.model';
@@ -68,4 +70,9 @@ export function showsValidationMark(item: Intervention, user: UserRecord | null 
 
 export function capitalize(text: string): string {
   return text.charAt(0).toLocaleUpperCase() + text.slice(1);
+}
+
+/** A week or a calendar month away; a month move keeps the day, clamped to a shorter month's end. */
+export function movedDate(date: Dayjs, steps: number, unit: 'week' | 'month'): Dayjs {
+  return date.add(steps, unit);
 }

@@ -21,7 +21,7 @@ import { CalendarService } from '../../services/calendar.service';
 import { Intervention } from '../../services/intervention.model';
 import { SettingsService } from '../../services/settings.service';
 import { UtilService } from '../../services/util.service';
-import { canDisplayItem, capitalize, dayRows, showsValidationMark } from './planning-rules';
+import { canDisplayItem, capitalize, dayRows, movedDate, showsValidationMark } from './planning-rules';
 import { SwipeDirective, SwipeDirection } from './swipe.directive';
 
 /** Delay between a pull-to-refresh gesture and the reload it starts. */
@@ -153,8 +153,6 @@ export class PlanningPage {
   }
 
   private move(steps: number, unit: MoveUnit): void {
-    // dayjs keeps the day of the month and clamps it to the end of a shorter month.
-    const date = this.calendarService.date ?? dayjs();
-    this.calendarService.setDate(date.add(steps, unit));
+    this.calendarService.setDate(movedDate(this.calendarService.date ?? dayjs(), steps, unit));
   }
 }
