@@ -7,6 +7,7 @@ import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequest
 import { TEST_API_URL } from '../../testing/test-environment';
 import { AuthService } from './auth.service';
 import { breakLength, CalendarService, DATE_TYPES, durationInHours } from './calendar.service';
+import { localDay } from './day-view';
 import { Intervention } from './intervention.model';
 
 const PLANNING_URL = `${TEST_API_URL}mon_planning`;
@@ -153,5 +154,16 @@ describe('break lengths', () => {
   ])('%s lasts %d hours and reads "%s"', (duree, hours, text) => {
     expect(durationInHours(duree)).toBeCloseTo(hours, 6);
     expect(breakLength(duree)).toBe(text);
+  });
+});
+
+describe('the local day of a server date-time', () => {
+  it.each([
+    ['2020-03-12T23:30:00', '2020-03-12'],
+    ['2020-03-12T08:30:00.000', '2020-03-12'],
+    ['2020-03-12', '2020-03-12'],
+    ['not a date', ''],
+  ])('%s falls on %j', (text, day) => {
+    expect(localDay(text)).toBe(day);
   });
 });

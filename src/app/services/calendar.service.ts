@@ -1,17 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
-import duration from 'dayjs/plugin/duration';
-import isoWeek from 'dayjs/plugin/isoWeek';
 import { BehaviorSubject, map, Observable } from 'rxjs';
 
 import { AuthService } from './auth.service';
+import { buildDayView, DayView } from './day-view';
 import { EnvService } from './env.service';
 import { queryParams } from './http/query-params';
 import { Intervention, readInterventions } from './intervention.model';
-
-dayjs.extend(isoWeek);
-dayjs.extend(duration);
 
 /** The unit of a planning window: days around the date, or calendar months. */
 export const DATE_TYPES = {
@@ -20,42 +16,15 @@ export const DATE_TYPES = {
 } as const;
 export type DateType = (typeof DATE_TYPES)[keyof typeof DATE_TYPES];
 
+export type { DayView } from './day-view';
+export { breakLength, buildDayView, durationInHours } from './day-view';
+
 export interface DateRange {
   readonly start?: Dayjs;
   readonly end?: Dayjs;
 }
 
-/** The day the planning screen draws. */
-export interface DayView {
-  readonly date?: Dayjs;
-  readonly year?: number;
-  /** 0 = Monday … 6 = Sunday. */
-  readonly currentIndex?: number;
-  readonly interventions?: readonly Intervention[];
-  readonly weekDates?: readonly Dayjs[];
-}
-
 const DAY_FORMAT = 'YYYY-MM-DD';
-
-/** Hours and minutes of a "HH:mm" length, or null when it is not one. */
-function readDuration(text: string | undefined): { hours: number; minutes: number } | null {
-  const match = /^\s*(\d+):(\d{1,2})/.exec(text ?? '');
-  return match ? { hours: Number(match[1]), minutes: Number(match[2]) } : null;
-}
-
-/** The length of a break as its row shows it: "01h30", or "50 minutes" under an hour. */
-export function breakLength(duree: string | undefined): string {
-  const length = readDuration(duree);
-  if (!length) {
-    return duree ?? '';
-  }
-  return length.hours > 0 ? (duree ?? '').replace(':', 'h') : `${length.minutes} minutes`;
-}
-
-export function durationInHours(duree: string | undefined): number {
-  const length = readDuration(duree);
-  return length ? dayjs.duration({ hours: length.hours, minutes: length.minutes }).asHours() : 0;
-}
 
 /** The planning state: the date looked at, its week, the loaded window and the day view. */
 @Injectable({ providedIn: 'root' })
@@ -147,21 +116,7 @@ export class CalendarService {
   }
 
   getInterventionsByDate(): void {
-    const date = this.date ?? dayjs();
-    const ofTheDay = this.interventions.filter((item) => dayjs(item.date_debut).isSame(date, 'day'));
-    for (const item of ofTheDay) {
-      item.duree_heure = durationInHours(item.duree);
-      if (item.is_break) {
-        item.duree_pause = breakLength(item.duree);
-      }
-    }
-    this.setCalendar({
-      date,
-      year: date.year(),
-      currentIndex: date.isoWeekday() - 1,
-      interventions: ofTheDay,
-      weekDates: this.weekDates,
-    });
+    this.setCalendar(buildDayView(this.interventions, this.date ?? dayjs(), this.weekDates));
   }
 
   async getInterventionById(id: string): Promise<Intervention | undefined> {

@@ -1,0 +1,67 @@
+import dayjs, { Dayjs } from 'dayjs';
+import duration from 'dayjs/plugin/duration';
+import isoWeek from 'dayjs/plugin/isoWeek';
+
+import { Intervention } from './intervention.model';
+
+dayjs.extend(isoWeek);
+dayjs.extend(duration);
+
+/** The day the planning screen draws. */
+export interface DayView {
+  readonly date?: Dayjs;
+  readonly year?: number;
+  /** 0 = Monday … 6 = Sunday. */
+  readonly currentIndex?: number;
+  readonly interventions?: readonly Intervention[];
+  readonly weekDates?: readonly Dayjs[];
+}
+
+// A local date-time without an offset names its day in its first ten characters.
+const LOCAL_DATE_TIME = /^(\d{4}-\d{2}-\d{2})(?:T[\d:.]*)?$/;
+
+/** The local calendar day of a server date-time, as "YYYY-MM-DD"; "" when it is no date. */
+export function localDay(text: string): string {
+  const local = LOCAL_DATE_TIME.exec(text);
+  if (local) {
+    return local[1];
+  }
+  const parsed = dayjs(text);
+  return parsed.isValid() ? parsed.format('YYYY-MM-DD') : '';
+}
+
+/** Hours and minutes of a "HH:mm" length, or null when it is not one. */
+function readDuration(text: string | undefined): { hours: number; minutes: number } | null {
+  const match = /^\s*(\d+):(\d{1,2})/.exec(text ?? '');
+  return match ? { hours: Number(match[1]), minutes: Number(match[2]) } : null;
+}
+
+/** The length of a break as its row shows it: "01h30", or "50 minutes" under an hour. */
+export function breakLength(duree: string | undefined): string {
+  const length = readDuration(duree);
+  if (!length) {
+    return duree ?? '';
+  }
+  return length.hours > 0 ? (duree ?? '').replace(':', 'h') : `${length.minutes} minutes`;
+}
+
+export function durationInHours(duree: string | undefined): number {
+  const length = readDuration(duree);
+  return length ? dayjs.duration({ hours: length.hours, minutes: length.minutes }).asHours() : 0;
+}
+
+/**
+ * The day view of `date` from a loaded list: its items in server order, each
+ * given its length in hours and, for a break, the length as its row shows it.
+ */
+export function buildDayView(interventions: readonly Intervention[], date: Dayjs, weekDates?: Dayjs[]): DayView {
+  const day = date.format('YYYY-MM-DD');
+  const ofTheDay = interventions.filter((item) => localDay(item.date_debut) === day);
+  for (const item of ofTheDay) {
+    item.duree_heure = durationInHours(item.duree);
+    if (item.is_break) {
+      item.duree_pause = breakLength(item.duree);
+    }
+  }
+  return { date, year: date.year(), currentIndex: date.isoWeekday() - 1, interventions: ofTheDay, weekDates };
+}
