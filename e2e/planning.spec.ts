@@ -23,7 +23,7 @@ async function planningOf(request: APIRequestContext, login: string): Promise<Pl
 }
 
 const selectedDay = (page: Page) => page.locator('.day-strip .day.selected .day-number');
-const courseRows = (page: Page) => page.locator('.day-list ion-item[button]');
+const courseRows = (page: Page) => page.locator('.day-list button.course');
 
 async function swipe(page: Page, selector: string, dx: number): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;

@@ -110,7 +110,7 @@ try {
           await shoot(page, folder, '11-date-picker');
           await tapFirst(page, 'app-date-picker-modal .footer ion-button, app-date-picker-modal ion-footer ion-button');
         }
-        if (await tapFirst(page, 'app-planning .day-list ion-item[button]')) {
+        if (await tapFirst(page, 'app-planning .day-list button.course')) {
           await shoot(page, folder, '12-planning-detail');
           if (await tapFirst(page, 'planning-detail ion-button:not([color="success"])')) {
             await shoot(page, folder, '13-attendances');

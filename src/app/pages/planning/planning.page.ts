@@ -3,8 +3,6 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -12,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import dayjs, { Dayjs } from 'dayjs';
 import 'dayjs/locale/fr';
 import { addIcons } from 'ionicons';
-import { cafeOutline, checkmarkCircle, chevronBack, chevronForward } from 'ionicons/icons';
+import { checkmarkCircle, chevronBack, chevronForward } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
@@ -40,8 +38,6 @@ interface RefresherEvent {
     IonContent,
     IonFooter,
     IonToolbar,
-    IonList,
-    IonItem,
     IonIcon,
     IonRefresher,
     CommonHeaderComponent,
@@ -84,7 +80,7 @@ export class PlanningPage {
   protected readonly rows = computed(() => dayRows(this.calendar().interventions, (item) => this.canDisplayItem(item)));
 
   constructor() {
-    addIcons({ cafeOutline, checkmarkCircle, chevronBack, chevronForward });
+    addIcons({ checkmarkCircle, chevronBack, chevronForward });
     this.util.locale$.pipe(takeUntilDestroyed()).subscribe(() => {
       if (this.auth.isLoggedIn) {
         this.calendarService.init();

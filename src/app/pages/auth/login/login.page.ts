@@ -7,6 +7,7 @@ import { AlertService } from '../../../services/alert.service';
 import { ApiService } from '../../../services/api.service';
 import { AuthService } from '../../../services/auth.service';
 import { EnvService } from '../../../services/env.service';
+import { UserRecord } from '../../../services/user.model';
 import { UtilService } from '../../../services/util.service';
 import { joinRecoveryMessages } from './recovery-messages';
 
@@ -48,7 +49,7 @@ export class LoginPage {
   protected readonly appTitle = this.env.getAppTitle();
 
   constructor() {
-    // The field icons are Ionicons' own pictures, drawn as images: this screen loads no icon component.
+    // The field icons are plain pictures: this screen loads no icon component.
     inject(DestroyRef).onDestroy(() => this.fieldTimers.forEach((timer) => clearTimeout(timer)));
   }
 
@@ -147,6 +148,12 @@ export class LoginPage {
     });
   }
 
+  /** The notifications' code loads after sign-in, not with this first screen. */
+  private async initNotifications(user: UserRecord): Promise<void> {
+    const { NotificationsService } = await import('../../../services/notifications.service');
+    await this.injector.get(NotificationsService).init(user);
+  }
+
   /** The planning's code loads with the planning screen, not with this first screen. */
   private async resetPlanning(): Promise<void> {
     const { CalendarService } = await import('../../../services/calendar.service');
@@ -170,6 +177,7 @@ export class LoginPage {
     this.auth.fetchUser().subscribe({
       next: (user) => {
         this.util.initMenu();
+        void this.initNotifications(user).catch(() => undefined);
         const mayPlan = user.visibilite?.est_visible_mon_planning === true;
         // A user without the planning would only get a refused request and its alert.
         if (mayPlan) {
