@@ -1,0 +1,55 @@
+import { Page } from '@playwright/test';
+
+import { expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
+
+/** Every screen a signed-in user can reach, with what shows it is drawn. */
+const SCREENS: readonly [string, string][] = [
+  ['/planning', 'app-planning .day-strip'],
+  ['/grades', 'app-grades ion-content'],
+  ['/absences', 'app-absences ion-content'],
+  ['/notifications/tabs/others', 'app-notifications ion-tab-bar'],
+  ['/settings', 'app-settings ion-list'],
+  ['/settings-language', 'app-settings-language ion-list'],
+  ['/settings-profile', 'app-settings-profile ion-toggle'],
+  ['/settings-technical-information', 'app-settings-technical-information ion-item'],
+  ['/about', 'app-about .about-content'],
+];
+
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+for (const locale of ['en-US', 'fr-FR']) {
+  test.describe(`every screen in ${locale}`, () => {
+    test.use({ locale });
+
+    test('has no serious or critical accessibility violation', async ({ page }) => {
+      test.setTimeout(60_000);
+      await signIn(page, 'claire.dubois');
+      for (const [path, drawn] of SCREENS) {
+        await openInApp(page, path);
+        await expect(page.locator(drawn).first(), path).toBeVisible();
+        await page.waitForTimeout(300);
+        await expectNoSeriousA11yViolations(page);
+      }
+    });
+
+    test('the detail screens have no serious or critical accessibility violation', async ({ page }) => {
+      await signIn(page, 'paul.bernard');
+      await page.locator('.day-list button.course').first().click();
+      await expect(page.locator('planning-detail ion-card')).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+
+      await signIn(page, 'alice.martin');
+      await openInApp(page, '/grades');
+      const course = page.locator('app-grades ion-item[button], app-grades button').first();
+      await course.click();
+      await expect(page).toHaveURL(/\/grades\/.+/);
+      await page.waitForTimeout(500);
+      await expectNoSeriousA11yViolations(page);
+    });
+  });
+}
