@@ -37,12 +37,14 @@ for (const locale of ['en-US', 'fr-FR']) {
       }
     });
 
-    test('the detail screens have no serious or critical accessibility violation', async ({ page }) => {
+    test('the course detail has no serious or critical accessibility violation', async ({ page }) => {
       await signIn(page, 'paul.bernard');
       await page.locator('.day-list button.course').first().click();
       await expect(page.locator('planning-detail ion-card')).toBeVisible();
       await expectNoSeriousA11yViolations(page);
+    });
 
+    test('the grade detail has no serious or critical accessibility violation', async ({ page }) => {
       await signIn(page, 'alice.martin');
       await openInApp(page, '/grades');
       const course = page.locator('app-grades ion-item[button], app-grades button').first();
