@@ -12,6 +12,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, menu, search } from 'ionicons/icons';
 
+import { DatePickerButtonComponent } from '../date-picker-button/date-picker-button.component';
+
 /** An input is on for any value but absent or false; a bare attribute (the empty text) is on. */
 export function flagInput(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 'false';
@@ -38,6 +40,7 @@ export const SEARCH_DEBOUNCE_MS = 300;
     IonTitle,
     IonSearchbar,
     TranslatePipe,
+    DatePickerButtonComponent,
   ],
   templateUrl: './common-header.component.html',
   styleUrl: './common-header.component.scss',

@@ -1,0 +1,114 @@
+import { Component, DestroyRef, inject, signal, ViewEncapsulation } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonModalToken } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import dayjs, { Dayjs } from 'dayjs';
+import { map } from 'rxjs';
+
+import { AlertService } from '../../services/alert.service';
+import { CalendarService, DATE_TYPES } from '../../services/calendar.service';
+import { Intervention } from '../../services/intervention.model';
+import { UtilService } from '../../services/util.service';
+import { DayMark, MonthGridComponent } from '../month-grid/month-grid.component';
+
+/** The title is the same word in both languages. */
+export const DATE_PICKER_TITLE = 'Calendrier';
+
+/**
+ * One mark per day holding a course: breaks and empty-slot markers mark
+ * nothing, and the current day is outlined only when it is marked.
+ */
+export function dayMarks(interventions: readonly Intervention[], today: Dayjs): DayMark[] {
+  const marks: DayMark[] = [];
+  const marked = new Set<string>();
+  for (const item of interventions) {
+    if (item.is_empty === true || item.is_break === true) {
+      continue;
+    }
+    const start = dayjs(item.date_debut);
+    if (!start.isValid()) {
+      continue;
+    }
+    const day = start.format('YYYY-MM-DD');
+    if (!marked.has(day)) {
+      marked.add(day);
+      marks.push({ date: start, classes: ['show-badge', start.isSame(today, 'day') ? 'today' : ''] });
+    }
+  }
+  return marks;
+}
+
+/** The month calendar: picking a day, or today, sets the planning's date and closes the dialog. */
+@Component({
+  selector: 'app-date-picker-modal',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButton, MonthGridComponent, TranslatePipe],
+  templateUrl: './date-picker-modal.component.html',
+  styleUrl: './date-picker-modal.component.scss',
+  // The dialog's size is set on its ion-modal, outside this component's own elements.
+  encapsulation: ViewEncapsulation.None,
+})
+export class DatePickerModal {
+  private readonly calendarService = inject(CalendarService);
+  private readonly alert = inject(AlertService);
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  protected readonly title = DATE_PICKER_TITLE;
+  readonly currentDate = signal<Dayjs>(this.calendarService.date ?? dayjs());
+  protected readonly locale = toSignal(inject(UtilService).locale$, { initialValue: '' });
+  readonly dateCustomClasses = toSignal(
+    this.calendarService.interventions$.pipe(map((list) => dayMarks(list, dayjs()))),
+    { initialValue: [] },
+  );
+
+  constructor() {
+    this.calendarService.dateType = DATE_TYPES.MONTH;
+    this.loadMonths();
+    inject(DestroyRef).onDestroy(() => {
+      this.calendarService.dateType = DATE_TYPES.WEEK;
+    });
+  }
+
+  onDateChange(day: Dayjs): void {
+    this.calendarService.setDate(day);
+    void this.dismiss();
+  }
+
+  goToday(): void {
+    const now = dayjs();
+    this.currentDate.set(now);
+    this.onDateChange(now);
+  }
+
+  async dismiss(): Promise<void> {
+    if (this.modal) {
+      await this.modal.dismiss();
+    } else {
+      await this.alert.dismissModal();
+    }
+  }
+
+  /**
+   * Widens the loaded window to months so the marks cover them. The request is
+   * left to finish after the dialog closes: the service already counts its
+   * window as loaded, so its list must arrive.
+   */
+  private loadMonths(): void {
+    const months$ = this.calendarService.fetchInterventions();
+    const { start, end } = this.calendarService.dateRange;
+    months$.subscribe({
+      next: () => {
+        // A day picked before the months arrived was drawn from the older, narrower list.
+        const date = this.calendarService.date;
+        if (date && start && end && !date.isBefore(start) && !date.isAfter(end)) {
+          this.calendarService.getInterventionsByDate();
+        }
+      },
+      // The request pipeline has told the user; the marks of the list already held stay.
+      error: () => undefined,
+    });
+  }
+}
