@@ -3,6 +3,7 @@
 // Run: npm run bench:planning   (tap-to-redraw in Chromium: bench/planning-tap.mjs)
 import dayjs from 'dayjs';
 
+import { dayMarks } from '../src/app/components/date-picker-modal/day-marks';
 import { buildDayView } from '../src/app/services/day-view';
 import { Intervention } from '../src/app/services/intervention.model';
 
@@ -49,3 +50,4 @@ const interventions = monthWindow();
 const today = dayjs();
 const week = [1, 2, 3, 4, 5, 6, 7].map((weekday) => today.isoWeekday(weekday));
 measure(`day view over ${COUNT} interventions`, () => buildDayView(interventions, today, week));
+measure(`day marks over ${COUNT} interventions`, () => dayMarks(interventions, today));

@@ -15,7 +15,8 @@ import {
 import { TEST_API_URL } from '../../../testing/test-environment';
 import { CalendarService, DATE_TYPES } from '../../services/calendar.service';
 import { Intervention } from '../../services/intervention.model';
-import { DatePickerModal, dayMarks } from './date-picker-modal.component';
+import { DatePickerModal } from './date-picker-modal.component';
+import { dayMarks } from './day-marks';
 
 const PLANNING_URL = `${TEST_API_URL}mon_planning`;
 

@@ -11,36 +11,12 @@ import { map } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
 import { CalendarService, DATE_TYPES } from '../../services/calendar.service';
-import { Intervention } from '../../services/intervention.model';
 import { UtilService } from '../../services/util.service';
 import { DayMark, MonthGridComponent } from '../month-grid/month-grid.component';
+import { dayMarks } from './day-marks';
 
 /** The title is the same word in both languages. */
 export const DATE_PICKER_TITLE = 'Calendrier';
-
-/**
- * One mark per day holding a course: breaks and empty-slot markers mark
- * nothing, and the current day is outlined only when it is marked.
- */
-export function dayMarks(interventions: readonly Intervention[], today: Dayjs): DayMark[] {
-  const marks: DayMark[] = [];
-  const marked = new Set<string>();
-  for (const item of interventions) {
-    if (item.is_empty === true || item.is_break === true) {
-      continue;
-    }
-    const start = dayjs(item.date_debut);
-    if (!start.isValid()) {
-      continue;
-    }
-    const day = start.format('YYYY-MM-DD');
-    if (!marked.has(day)) {
-      marked.add(day);
-      marks.push({ date: start, classes: ['show-badge', start.isSame(today, 'day') ? 'today' : ''] });
-    }
-  }
-  return marks;
-}
 
 /** The month calendar: picking a day, or today, sets the planning's date and closes the dialog. */
 @Component({
