@@ -12,7 +12,7 @@ import { map } from 'rxjs';
 import { AlertService } from '../../services/alert.service';
 import { CalendarService, DATE_TYPES } from '../../services/calendar.service';
 import { UtilService } from '../../services/util.service';
-import { DayMark, MonthGridComponent } from '../month-grid/month-grid.component';
+import { MonthGridComponent } from '../month-grid/month-grid.component';
 import { dayMarks } from './day-marks';
 
 /** The title is the same word in both languages. */
