@@ -1,15 +1,310 @@
-import { Component } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal, viewChildren } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, closeCircleOutline, timeOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { AlertService, NO_MESSAGE } from '../../services/alert.service';
+import { AttendanceLearner } from '../../services/attendance.model';
+import { AttendancesService } from '../../services/attendances.service';
+import { AuthService } from '../../services/auth.service';
+import {
+  cappedDelay,
+  DEFAULT_AVATAR,
+  DELAY_HOURS,
+  DELAY_MINUTES,
+  formatDelay,
+  markState,
+  photoSource,
+  pickerPosition,
+  pickerValue,
+  recordedDelay,
+  rowColor,
+  rowNotes,
+  saveRequestBody,
+} from './attendances-rules';
 
+/** Delay between a pull-to-refresh gesture and the reload it starts. */
+const REFRESH_DELAY_MS = 2000;
+/** Delay between a saved roll call and the toast that says so. */
+const SAVED_TOAST_DELAY_MS = 2000;
+/** Above the router's own back handling, below the overlays' (which close themselves first). */
+const BACK_BUTTON_PRIORITY = 10;
+
+interface RefresherEvent {
+  readonly target: { complete(): void | Promise<void> };
+}
+
+/** The roll call of one intervention: who is absent, who is late and by how much. */
 @Component({
   selector: 'app-attendances',
-  imports: [IonContent, CommonHeaderComponent, TranslatePipe],
-  template: `
-    <common-header hasBackButton>{{ 'HEADER_TITLES.ATTENDANCES' | translate }}</common-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonContent,
+    IonItemSliding,
+    IonItemOptions,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    IonRefresher,
+    IonModal,
+    IonPicker,
+    IonPickerColumn,
+    IonPickerColumnOption,
+    CommonHeaderComponent,
+    CommonRefresherComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './attendances.page.html',
+  styleUrl: './attendances.page.scss',
 })
-export class AttendancesPage {}
+export class AttendancesPage {
+  private readonly attendances = inject(AttendancesService);
+  private readonly auth = inject(AuthService);
+  private readonly alert = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly slidingRows = viewChildren(IonItemSliding);
+
+  interventionId?: string;
+  readonly filteredData = signal<AttendanceLearner[]>([]);
+  searchTerm = '';
+  readonly isDisabled = signal(true);
+  /** A save succeeded and nothing changed since, so leaving loses nothing. */
+  private _saving = false;
+
+  /** The list this screen loaded: what it saves, whatever the search shows. */
+  private entries: AttendanceLearner[] = [];
+  private opened = false;
+  private loaded = false;
+  private leaving = false;
+  private refreshTimer?: ReturnType<typeof setTimeout>;
+  private backButton?: Subscription;
+  private readonly brokenPhotos = signal<ReadonlySet<AttendanceLearner>>(new Set());
+
+  protected readonly rows = computed(() =>
+    this.filteredData().map((entry) => {
+      const state = markState(entry);
+      const hasPhoto = entry.photo !== '' && !this.brokenPhotos().has(entry);
+      return {
+        entry,
+        state,
+        color: rowColor(state),
+        notes: rowNotes(state),
+        delay: recordedDelay(entry),
+        hasPhoto,
+        photo: hasPhoto ? photoSource(entry.photo) : DEFAULT_AVATAR,
+      };
+    }),
+  );
+
+  protected readonly hours = DELAY_HOURS;
+  protected readonly minutes = DELAY_MINUTES.map((value) => ({ value, label: String(value).padStart(2, '0') }));
+  protected readonly pickerEntry = signal<AttendanceLearner | null>(null);
+  protected readonly pickerHours = signal(0);
+  protected readonly pickerMinutes = signal(0);
+  protected readonly pickerTitle = toSignal(this.translate.stream('LABELS.ATTENDANCES.TIMEPICKER.ALERT_TITLE_LABEL'));
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, closeCircleOutline, timeOutline });
+    // On a fresh start the screen may be drawn before the session is restored:
+    // it loads once a signed-in user is known, and a user record arriving later
+    // brings the default delay the pickers open on.
+    this.auth.user$.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (!this.auth.isLoggedIn) {
+        return;
+      }
+      if (!this.opened) {
+        this.opened = true;
+        this.interventionId = this.route.snapshot.paramMap.get('interventionId') ?? '';
+        this.initItems();
+      } else {
+        this.setFilteredItems();
+      }
+    });
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(this.refreshTimer);
+      this.backButton?.unsubscribe();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    // The phone's back button asks about unsaved marks as the header's does.
+    this.backButton?.unsubscribe();
+    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
+  }
+
+  initItems(): void {
+    this.attendances
+      .fetchLearners(this.interventionId ?? '')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (learners) => {
+          this.entries = learners;
+          this.loaded = true;
+          this.setFilteredItems();
+        },
+        error: () => void this.alert.presentToast('ERRORS.DEFAULT'),
+      });
+  }
+
+  setFilteredItems(): void {
+    // Until this screen's own list has arrived, the service may still hold another course's.
+    if (this.loaded) {
+      this.filteredData.set(this.attendances.filterItems(this.searchTerm));
+    }
+  }
+
+  onSearchChange(text: string): void {
+    this.searchTerm = text;
+    setTimeout(() => this.setFilteredItems(), 0);
+  }
+
+  doRefresh(event: Event | RefresherEvent): void {
+    clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.initItems();
+      void (event as RefresherEvent).target.complete();
+    }, REFRESH_DELAY_MS);
+  }
+
+  onSwipeLate(entry: AttendanceLearner): void {
+    entry.est_en_retard = true;
+    entry.est_absent = false;
+    this.marksChanged();
+  }
+
+  onSwipeAbsent(entry: AttendanceLearner): void {
+    entry.est_absent = true;
+    entry.est_en_retard = false;
+    this.marksChanged();
+  }
+
+  /** Clearing a mark is a change like any other: it must be possible to save it. */
+  onCloseSwipe(entry: AttendanceLearner): void {
+    entry.est_absent = false;
+    entry.est_en_retard = false;
+    this.marksChanged();
+  }
+
+  onTimeChange(time: string, entry: AttendanceLearner): void {
+    entry.duree_saisie = cappedDelay(formatDelay(time), entry.duree_intervention);
+    this.marksChanged();
+  }
+
+  onSubmit(): void {
+    // Every loaded entry goes out, so a mark hidden by the search is not lost.
+    const body = saveRequestBody(this.interventionId ?? '', this.entries);
+    // Not bound to the screen: a save confirmed from the leaving dialog ends after the screen has gone.
+    this.attendances.save(body).subscribe({
+      next: () => {
+        this.isDisabled.set(true);
+        this._saving = true;
+        setTimeout(() => void this.alert.presentToast('SUCCESS.ATTENDANCES'), SAVED_TOAST_DELAY_MS);
+      },
+      // The request pipeline has told the user; the marks stay for another try.
+      error: () => undefined,
+    });
+  }
+
+  onBackButton(): void {
+    if (this.leaving) {
+      return;
+    }
+    this.leaving = true;
+    if (!this._saving) {
+      void this.alert.presentAlert('LABELS.ATTENDANCES.CONFIRM_ALERT_TITLE', NO_MESSAGE, '', [
+        {
+          label: this.translate.instant('ACTION_BUTTONS.NO'),
+          color: 'dark-gray',
+          callback: () => void this.alert.dismissModal(),
+        },
+        {
+          label: this.translate.instant('ACTION_BUTTONS.YES'),
+          callback: () => {
+            void this.alert.dismissModal();
+            this.onSubmit();
+          },
+        },
+      ]);
+    }
+    void this.leave();
+  }
+
+  protected openDelayPicker(entry: AttendanceLearner): void {
+    const position = pickerPosition(entry.duree_saisie_for_timepicker);
+    this.pickerHours.set(position.hours);
+    this.pickerMinutes.set(position.minutes);
+    this.pickerEntry.set(entry);
+  }
+
+  protected confirmDelay(): void {
+    const entry = this.pickerEntry();
+    this.pickerEntry.set(null);
+    if (entry) {
+      this.onTimeChange(pickerValue(this.pickerHours(), this.pickerMinutes()), entry);
+    }
+  }
+
+  protected closeDelayPicker(): void {
+    this.pickerEntry.set(null);
+  }
+
+  protected pickColumn(column: 'hours' | 'minutes', value: unknown): void {
+    const number = Number(value);
+    if (Number.isInteger(number)) {
+      (column === 'hours' ? this.pickerHours : this.pickerMinutes).set(number);
+    }
+  }
+
+  protected onPhotoError(entry: AttendanceLearner): void {
+    this.brokenPhotos.update((broken) => new Set(broken).add(entry));
+  }
+
+  private marksChanged(): void {
+    this.isDisabled.set(false);
+    this._saving = false;
+    // Closing only the open row: closing a closed one would pause its swiping for a moment.
+    void this.slidingRows()[0]?.closeOpened();
+    // Draws the new marks and moves each picker's starting value to the delay now held.
+    this.setFilteredItems();
+  }
+
+  /** Back to the intervention; a roll call opened from a link goes to its intervention's page. */
+  private async leave(): Promise<void> {
+    if (!(await this.navController.pop())) {
+      await this.navController.navigateBack(`/planning/${this.interventionId ?? ''}`);
+    }
+  }
+}

@@ -1,0 +1,291 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { alertDialog, demoAccount, expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
+
+interface PlanningItem {
+  id: number;
+  date_debut: string;
+  duree: string;
+  is_break?: boolean;
+  is_empty?: boolean;
+  est_intervention_planning_intervenant?: boolean;
+}
+
+interface RollCallEntry {
+  id: number;
+  nom_prenom: string;
+  est_absent: boolean;
+  est_en_retard: boolean;
+  duree_saisie: string | null;
+  duree_intervention: string;
+}
+
+/** The demo server as the instructor sees it, asked directly to prepare and check the journeys. */
+class School {
+  private constructor(
+    private readonly request: APIRequestContext,
+    private readonly token: string,
+  ) {}
+
+  static async as(request: APIRequestContext, login: string): Promise<School> {
+    const { password } = demoAccount(login);
+    const answer = await request.post('/mobile/login', { data: { login, password } });
+    return new School(request, (await answer.json()).normal);
+  }
+
+  /** The instructor's courses of the past week that have begun, oldest first. */
+  async startedCourses(): Promise<PlanningItem[]> {
+    const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+    const answer = await this.request.get(`/mobile/mon_planning?date_debut=${day(-7)}&date_fin=${day(0)}`, {
+      headers: this.headers(),
+    });
+    const now = Date.now();
+    return ((await answer.json()) as PlanningItem[]).filter(
+      (item) =>
+        !item.is_break &&
+        !item.is_empty &&
+        item.est_intervention_planning_intervenant &&
+        new Date(item.date_debut).getTime() < now,
+    );
+  }
+
+  async rollCall(id: number): Promise<RollCallEntry[]> {
+    const answer = await this.request.post('/mobile/mon_planning/lister_appel', {
+      headers: { ...this.headers(), 'Content-Type': 'application/json' },
+      data: String(id),
+    });
+    expect(answer.status()).toBe(200);
+    return answer.json();
+  }
+
+  /** Two learners of a course without any mark yet. */
+  async unmarked(id: number): Promise<[RollCallEntry, RollCallEntry]> {
+    const free = (await this.rollCall(id)).filter((entry) => !entry.est_absent && !entry.est_en_retard);
+    expect(free.length).toBeGreaterThanOrEqual(2);
+    return [free[0], free[1]];
+  }
+
+  private headers(): Record<string, string> {
+    return { Authorization: `Bearer ${this.token}` };
+  }
+}
+
+// Journeys run side by side against one server, so each takes a course of its own.
+async function courseFor(request: APIRequestContext, journey: number): Promise<PlanningItem> {
+  const courses = await (await School.as(request, 'paul.bernard')).startedCourses();
+  expect(courses.length).toBeGreaterThan(journey);
+  return courses[journey];
+}
+
+const screen = (page: Page) => page.locator('app-attendances');
+const rowOf = (page: Page, name: string) => screen(page).locator('.learner').filter({ hasText: name });
+const validateButton = (page: Page) => screen(page).getByRole('button', { name: /^(Set|Valider)$/ });
+const pickerDialog = (page: Page) => page.locator('ion-modal.delay-picker-modal');
+
+/** A drag across the row; a positive distance goes towards the trailing side. */
+async function swipe(page: Page, row: Locator, dx: number): Promise<void> {
+  const box = (await row.locator('ion-item').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 5; step++) {
+    await page.mouse.move(x + (dx * step) / 5, y);
+  }
+  await page.mouse.up();
+}
+
+/**
+ * Opens the roll call the way an instructor does, from the course's detail, so
+ * that going back returns there.
+ */
+async function openFromDetail(page: Page, id: number): Promise<void> {
+  await page.evaluate((course) => {
+    history.pushState({}, '', `/planning/${course}`);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, id);
+  await page.getByRole('button', { name: 'Entry delays / absences' }).click();
+  await expect(screen(page).locator('.learner').first()).toBeVisible();
+}
+
+async function chooseDelay(page: Page, row: Locator, hours: number, minutes: string): Promise<void> {
+  await row.locator('.delay-chip').click();
+  const dialog = pickerDialog(page);
+  await expect(dialog.getByRole('heading', { name: 'Delay' })).toBeVisible();
+  // The wheels are named for screen readers; a tap on an option turns its wheel to it.
+  await expect(dialog.getByRole('slider', { name: 'Hours' })).toBeAttached();
+  const [hourWheel, minuteWheel] = [
+    dialog.locator('ion-picker-column').nth(0),
+    dialog.locator('ion-picker-column').nth(1),
+  ];
+  await hourWheel.getByRole('button', { name: String(hours), exact: true }).click();
+  await minuteWheel.getByRole('button', { name: minutes, exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test.describe('the roll call', () => {
+  test('marks one learner absent and one late, searches, saves them all, and shows them again', async ({
+    page,
+    request,
+  }) => {
+    const course = await courseFor(request, 0);
+    const [absent, late] = await (await School.as(request, 'paul.bernard')).unmarked(course.id);
+    await signIn(page, 'paul.bernard');
+    await page.goto(`/attendances/${course.id}`);
+    await expect(screen(page).getByText('Entry absences')).toBeVisible();
+    await expect(rowOf(page, absent.nom_prenom)).toBeVisible();
+    await expect(validateButton(page)).toBeDisabled();
+
+    await swipe(page, rowOf(page, absent.nom_prenom), -160);
+    await expect(rowOf(page, absent.nom_prenom)).toHaveClass(/state-absent/);
+    await expect(rowOf(page, absent.nom_prenom).locator('.notes')).toHaveText('Absent');
+    await expect(validateButton(page)).toBeEnabled();
+
+    // Late shows the delay picker; nothing is recorded until a delay is chosen.
+    await swipe(page, rowOf(page, late.nom_prenom), 160);
+    const lateRow = rowOf(page, late.nom_prenom);
+    await expect(lateRow).toHaveClass(/state-late/);
+    await expect(lateRow.locator('.notes')).toHaveText('Delay');
+    await expect(lateRow.getByRole('button', { name: `Choose the delay of ${late.nom_prenom}` })).toBeVisible();
+    await chooseDelay(page, lateRow, 0, '25');
+    await expect(
+      lateRow.getByRole('button', { name: `Delay 0:25: change the delay of ${late.nom_prenom}` }),
+    ).toBeVisible();
+
+    // The search shows only the late learner; the absence made before stays on its entry.
+    const family = late.nom_prenom.split(' ')[0].toLowerCase();
+    await screen(page).getByRole('button', { name: 'Search' }).click();
+    await screen(page).getByRole('searchbox').fill(family);
+    await expect(rowOf(page, absent.nom_prenom)).toBeHidden();
+    await expect(rowOf(page, late.nom_prenom)).toBeVisible();
+
+    await validateButton(page).click();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible({ timeout: 5_000 });
+    await expect(validateButton(page)).toBeDisabled();
+
+    await page.reload();
+    await expect(rowOf(page, absent.nom_prenom)).toHaveClass(/state-absent/);
+    await expect(rowOf(page, late.nom_prenom)).toHaveClass(/state-late/);
+    await expect(rowOf(page, late.nom_prenom).locator('.delay-chip')).toHaveText('0:25');
+  });
+
+  test('cuts a delay longer than the course to its length, and clears a mark with the reset button', async ({
+    page,
+    request,
+  }) => {
+    const course = await courseFor(request, 1);
+    const school = await School.as(request, 'paul.bernard');
+    const [first, second] = await school.unmarked(course.id);
+    await signIn(page, 'paul.bernard');
+    await page.goto(`/attendances/${course.id}`);
+
+    const row = rowOf(page, first.nom_prenom);
+    await row.getByRole('button', { name: `Delay: mark ${first.nom_prenom} late` }).click();
+    await chooseDelay(page, row, 1, '55');
+    const length = course.duree.replace(/^0/, '');
+    await expect(row.locator('.delay-chip')).toHaveText(length);
+
+    // Clearing one mark is still a change to save, even with another learner marked.
+    await rowOf(page, second.nom_prenom)
+      .getByRole('button', { name: `Absent: mark ${second.nom_prenom} absent` })
+      .click();
+    await validateButton(page).click();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible({ timeout: 5_000 });
+    await rowOf(page, second.nom_prenom)
+      .getByRole('button', { name: `Clear the mark of ${second.nom_prenom}` })
+      .click();
+    await expect(rowOf(page, second.nom_prenom)).toHaveClass(/state-none/);
+    await expect(validateButton(page)).toBeEnabled();
+    await validateButton(page).click();
+    await expect(validateButton(page)).toBeDisabled();
+
+    const saved = new Map((await school.rollCall(course.id)).map((entry) => [entry.id, entry]));
+    expect(saved.get(first.id)).toMatchObject({ est_en_retard: true, duree_saisie: course.duree });
+    expect(saved.get(second.id)).toMatchObject({ est_absent: false, est_en_retard: false });
+  });
+
+  test('asks on the way back; No keeps nothing, Yes saves; after a save it leaves without asking', async ({
+    page,
+    request,
+  }) => {
+    const course = await courseFor(request, 2);
+    const school = await School.as(request, 'paul.bernard');
+    const [learner] = await school.unmarked(course.id);
+    await signIn(page, 'paul.bernard');
+    const back = () => screen(page).getByRole('button', { name: 'Back' }).click();
+    const markAbsent = () =>
+      rowOf(page, learner.nom_prenom)
+        .getByRole('button', { name: `Absent: mark ${learner.nom_prenom} absent` })
+        .click();
+    const savedMark = async () =>
+      (await school.rollCall(course.id)).find((entry) => entry.id === learner.id)?.est_absent;
+
+    await openFromDetail(page, course.id);
+    await markAbsent();
+    await back();
+    // The screen is left at once; the question stays above the course's detail.
+    await expect(page).toHaveURL(new RegExp(`/planning/${course.id}$`));
+    const dialog = alertDialog(page);
+    await expect(dialog.getByRole('heading', { name: 'Do you want to validate your entry?' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(dialog).toBeHidden();
+    expect(await savedMark()).toBe(false);
+
+    await openFromDetail(page, course.id);
+    await markAbsent();
+    await back();
+    await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible({ timeout: 5_000 });
+    expect(await savedMark()).toBe(true);
+
+    await openFromDetail(page, course.id);
+    await expect(rowOf(page, learner.nom_prenom)).toHaveClass(/state-absent/);
+    await screen(page)
+      .getByRole('button', { name: `Clear the mark of ${learner.nom_prenom}` })
+      .click();
+    await validateButton(page).click();
+    await expect(validateButton(page)).toBeDisabled();
+    await back();
+    await expect(page).toHaveURL(new RegExp(`/planning/${course.id}$`));
+    await expect(page.getByRole('button', { name: 'Entry delays / absences' })).toBeVisible();
+    await expect(alertDialog(page)).toHaveCount(0);
+    expect(await savedMark()).toBe(false);
+  });
+
+  for (const language of ['en', 'fr'] as const) {
+    test(`has no serious accessibility violation, nor has its delay picker (${language})`, async ({
+      browser,
+      baseURL,
+      request,
+    }) => {
+      const course = await courseFor(request, 3);
+      const context = await browser.newContext({
+        locale: language === 'fr' ? 'fr-FR' : 'en-US',
+        baseURL,
+        serviceWorkers: 'block',
+        viewport: { width: 412, height: 839 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await signIn(page, 'paul.bernard');
+      await page.goto(`/attendances/${course.id}`);
+      const title = language === 'fr' ? 'Saisie des absences' : 'Entry absences';
+      await expect(screen(page).getByText(title)).toBeVisible();
+      const name = await screen(page).locator('.learner.state-none .name').first().innerText();
+      const row = rowOf(page, name);
+      await expectNoSeriousA11yViolations(page);
+
+      await row.locator('button.hint.late').click();
+      await row.locator('.delay-chip').click();
+      const dialog = pickerDialog(page);
+      await expect(dialog.getByRole('button', { name: language === 'fr' ? 'Fermer' : 'Close' })).toBeVisible();
+      await expect(dialog.getByRole('slider', { name: language === 'fr' ? 'Heures' : 'Hours' })).toBeVisible();
+      await expectNoSeriousA11yViolations(page, 'ion-modal.delay-picker-modal');
+      await dialog.getByRole('button', { name: language === 'fr' ? 'Fermer' : 'Close' }).click();
+      await expect(dialog).toBeHidden();
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,118 @@
+import dayjs from 'dayjs';
+
+import { AttendanceLearner, AttendanceMark, AttendanceSaveBody } from '../../services/attendance.model';
+import { readDelay } from '../../services/attendances.service';
+
+export type MarkState = 'late' | 'absent' | 'none';
+
+/** A learner is either absent or late; should the server say both, absence is the stronger mark. */
+export function markState(entry: AttendanceLearner): MarkState {
+  if (entry.est_absent === true) {
+    return 'absent';
+  }
+  return entry.est_en_retard === true ? 'late' : 'none';
+}
+
+/** The theme colour of a marked row; an unmarked row keeps the neutral look. */
+export function rowColor(state: MarkState): 'warning' | 'danger' | undefined {
+  return state === 'late' ? 'warning' : state === 'absent' ? 'danger' : undefined;
+}
+
+export interface RowHint {
+  readonly key: string;
+  /** The arrow shows which way to swipe; a marked row shows its mark without it. */
+  readonly arrow: boolean;
+}
+
+/** The notes line of a row: the swipe hints of an unmarked row, or the one mark it carries. */
+export function rowNotes(state: MarkState): { readonly delay?: RowHint; readonly absent?: RowHint } {
+  switch (state) {
+    case 'late':
+      return { delay: { key: 'LABELS.ATTENDANCES.DELAY', arrow: false } };
+    case 'absent':
+      return { absent: { key: 'LABELS.ATTENDANCES.ABSENT', arrow: false } };
+    default:
+      return {
+        delay: { key: 'LABELS.ATTENDANCES.DELAY', arrow: true },
+        absent: { key: 'LABELS.ATTENDANCES.ABSENT', arrow: true },
+      };
+  }
+}
+
+export const DELAY_HOURS: readonly number[] = [0, 1];
+export const DELAY_MINUTES: readonly number[] = Array.from({ length: 12 }, (_, index) => index * 5);
+
+/**
+ * The wheel position for a picker value: its local time of day, on the offered
+ * hours and minutes (a value between steps goes down to the step before it,
+ * anything beyond 1:55 stops there).
+ */
+export function pickerPosition(value: string | undefined): { hours: number; minutes: number } {
+  const time = value ? dayjs(value) : null;
+  if (!time || !time.isValid()) {
+    return { hours: 0, minutes: 0 };
+  }
+  const maxHours = DELAY_HOURS[DELAY_HOURS.length - 1];
+  if (time.hour() > maxHours) {
+    return { hours: maxHours, minutes: DELAY_MINUTES[DELAY_MINUTES.length - 1] };
+  }
+  return { hours: time.hour(), minutes: Math.floor(time.minute() / 5) * 5 };
+}
+
+/** A wheel position as a picker value: that time of day, today. */
+export function pickerValue(hours: number, minutes: number, now: number = Date.now()): string {
+  return dayjs(now).hour(hours).minute(minutes).second(0).millisecond(0).toISOString();
+}
+
+/** A picker value as a delay text: hours without a leading zero. */
+export function formatDelay(value: string): string {
+  return dayjs(value).format('H:mm');
+}
+
+function minutesOf(text: string): number | null {
+  const match = /^\s*(\d+):(\d{2})\s*$/.exec(text);
+  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
+}
+
+/**
+ * A learner cannot be later than the intervention is long: a longer delay
+ * becomes the intervention's own length text. An unreadable length caps nothing.
+ */
+export function cappedDelay(delay: string, interventionLength: string): string {
+  const chosen = minutesOf(delay);
+  const length = minutesOf(interventionLength);
+  return chosen !== null && length !== null && chosen > length ? interventionLength : delay;
+}
+
+/** The recorded delay as the row shows it ("H:mm"), or null when none is recorded. */
+export function recordedDelay(entry: AttendanceLearner): string | null {
+  const delay = readDelay(entry.duree_saisie);
+  return delay ? `${delay.hours}:${String(delay.minutes).padStart(2, '0')}` : null;
+}
+
+/** The save request: the given entries in order, each with the marks it holds and no others. */
+export function saveRequestBody(interventionId: string, entries: readonly AttendanceLearner[]): AttendanceSaveBody {
+  return {
+    id: interventionId,
+    apprenants: entries.map((entry) => {
+      const mark: { -readonly [K in keyof AttendanceMark]: AttendanceMark[K] } = { id: entry.id };
+      if (entry.est_absent !== undefined) {
+        mark.est_absent = entry.est_absent;
+      }
+      if (entry.est_en_retard !== undefined) {
+        mark.est_en_retard = entry.est_en_retard;
+      }
+      if (entry.duree_saisie !== undefined) {
+        mark.duree_saisie = entry.duree_saisie;
+      }
+      return mark;
+    }),
+  };
+}
+
+export const DEFAULT_AVATAR = 'assets/images/default-avatar.svg';
+
+/** The picture of a learner: the school's photo, or the default avatar when there is none. */
+export function photoSource(photo: string): string {
+  return photo ? `data:image/jpeg;base64,${photo}` : DEFAULT_AVATAR;
+}
