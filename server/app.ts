@@ -13,6 +13,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerDiversRoutes } from './routes/divers';
 import { registerLegalRoutes } from './routes/legal';
 import { registerPlanningRoutes } from './routes/planning';
+import { registerPushRoutes } from './routes/push';
 import { registerResultRoutes } from './routes/results';
 import { SessionStore } from './sessions';
 import { DemoStore } from './store';
@@ -56,6 +57,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     { prefix: '/mobile' },
   );
   registerLegalRoutes(app);
+  registerPushRoutes(app, context);
   if (options.staticDir) {
     app.setNotFoundHandler(staticFileHandler(options.staticDir));
   } else {

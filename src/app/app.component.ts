@@ -1,8 +1,8 @@
 import { Location } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, Injector, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { map } from 'rxjs';
+import { first, map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -15,6 +15,8 @@ import { AuthService } from './services/auth.service';
 import { EnvService } from './services/env.service';
 import { LoggerService } from './services/logger.service';
 import { UnreadCounts } from './services/notification-types';
+import type { NotificationsService } from './services/notifications.service';
+import { UserRecord } from './services/user.model';
 import { UtilService } from './services/util.service';
 
 /** Delay between a pull-to-refresh gesture and the reload it starts. */
@@ -40,6 +42,7 @@ export class AppComponent {
   private readonly logger = inject(LoggerService);
   private readonly deviceChrome = inject(DeviceChrome);
   private readonly contentUpdate = inject(ContentUpdate);
+  private readonly injector = inject(Injector);
 
   protected readonly appTitle = this.env.getAppTitle();
   /** The menu exists only for a signed-in user, so its code loads once the first list is built. */
@@ -48,6 +51,10 @@ export class AppComponent {
 
   constructor() {
     void this.initializeApp();
+    // The counts only feed the menu's badges, so their service loads with the menu, not with the first screen.
+    this.util.menu$
+      .pipe(first((menu) => menu !== null))
+      .subscribe(() => void this.watchUnreadNotifications().catch(() => undefined));
   }
 
   async initializeApp(): Promise<void> {
@@ -66,6 +73,7 @@ export class AppComponent {
           const target = user.visibilite?.est_visible_mon_planning === true ? '/planning' : '/about';
           this.util.initMenu();
           void this.router.navigateByUrl(pathOf(startPath) === '/' ? target : startPath);
+          void this.initNotifications(user).catch(() => undefined);
         },
         // The pipeline has told the user; the screen and the menu stay as they are.
         error: () => undefined,
@@ -84,6 +92,20 @@ export class AppComponent {
         next: (status) => this.logger.log(String(status)),
         error: (error: unknown) => this.logger.log(String(error)),
       });
+  }
+
+  /** A chunk that fails to load leaves the app without badges and pushes, not broken. */
+  private async notificationsService(): Promise<NotificationsService> {
+    const { NotificationsService } = await import('./services/notifications.service');
+    return this.injector.get(NotificationsService);
+  }
+
+  private async watchUnreadNotifications(): Promise<void> {
+    (await this.notificationsService()).unread$.subscribe((counts) => this.unreadNotifications.set(counts));
+  }
+
+  private async initNotifications(user: UserRecord): Promise<void> {
+    await (await this.notificationsService()).init(user);
   }
 
   doRefresh(event: Event | RefresherEvent): void {

@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
@@ -19,6 +19,7 @@ import { InAppBrowser } from './platform/in-app-browser';
 import { KeyValueStore } from './platform/key-value-store';
 import { NativeDeviceChrome } from './platform/native-device-chrome';
 import { PreferencesKeyValueStore } from './platform/preferences-key-value-store';
+import { InertPushClient, PUSH_CLIENT_LOADER, PushClient } from './platform/push-client';
 import { SecureKeyValueStore } from './platform/secure-key-value-store';
 import { ServiceWorkerContentUpdate } from './platform/service-worker-content-update';
 import { WebDeviceChrome } from './platform/web-device-chrome';
@@ -55,5 +56,26 @@ export const appConfig: ApplicationConfig = {
     { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
     { provide: DeviceChrome, useFactory: () => (isNative ? new NativeDeviceChrome() : new WebDeviceChrome()) },
     { provide: ContentUpdate, useClass: ServiceWorkerContentUpdate },
+    {
+      provide: PUSH_CLIENT_LOADER,
+      useFactory: () => {
+        const store = inject(KeyValueStore);
+        const devPushUrl = environment.devPushUrl;
+        let client: Promise<PushClient> | undefined;
+        const load = (): Promise<PushClient> => {
+          if (isNative) {
+            return import('./platform/one-signal-push-client').then((m) => new m.OneSignalPushClient());
+          }
+          // Only development builds know the demo server's channel; a school's web build has no push service.
+          if (devPushUrl) {
+            return import('./platform/dev-channel-push-client').then(
+              (m) => new m.DevChannelPushClient(devPushUrl, store),
+            );
+          }
+          return Promise.resolve(new InertPushClient());
+        };
+        return () => (client ??= load());
+      },
+    },
   ],
 };

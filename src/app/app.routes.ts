@@ -63,7 +63,34 @@ export const routes: Routes = [
   {
     path: 'notifications',
     canActivate: [AuthGuard],
-    loadComponent: () => import('./pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+    children: [
+      { path: '', redirectTo: 'tabs/others', pathMatch: 'full' },
+      {
+        path: 'tabs',
+        loadComponent: () => import('./pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+        children: [
+          { path: '', redirectTo: 'others', pathMatch: 'full' },
+          {
+            path: 'others',
+            loadComponent: () => import('./pages/notifications/tabs/others/others.page').then((m) => m.OthersTabPage),
+          },
+          {
+            path: 'plannings',
+            loadComponent: () =>
+              import('./pages/notifications/tabs/plannings/plannings.page').then((m) => m.PlanningsTabPage),
+          },
+          {
+            path: 'grades',
+            loadComponent: () => import('./pages/notifications/tabs/grades/grades.page').then((m) => m.GradesTabPage),
+          },
+          {
+            path: 'absences',
+            loadComponent: () =>
+              import('./pages/notifications/tabs/absences/absences.page').then((m) => m.AbsencesTabPage),
+          },
+        ],
+      },
+    ],
   },
   {
     path: 'attendances/:interventionId',

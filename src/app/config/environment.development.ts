@@ -29,4 +29,5 @@ export const environment: Environment = {
     appId: '00000000-0000-4000-8000-000000000000',
     googleProjectNumber: '',
   },
+  devPushUrl: `${origin}/demo/push/`,
 };

@@ -26,4 +26,9 @@ export interface Environment {
     readonly appId: string;
     readonly googleProjectNumber: string;
   };
+  /**
+   * The demo school server's development push channel. Development and test
+   * builds only: without it a web build has no push service.
+   */
+  readonly devPushUrl?: string;
 }

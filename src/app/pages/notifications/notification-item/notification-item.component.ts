@@ -1,0 +1,98 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import 'dayjs/locale/fr';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import { addIcons } from 'ionicons';
+import { arrowForward, close, ellipse } from 'ionicons/icons';
+
+import { InAppBrowser } from '../../../platform/in-app-browser';
+import { AlertService } from '../../../services/alert.service';
+import { followTarget, NotificationRecord } from '../../../services/notification.model';
+import { NotificationsService } from '../../../services/notifications.service';
+import { UtilService } from '../../../services/util.service';
+
+dayjs.extend(relativeTime);
+
+/** The time since receipt in the language's words, or "" for a date that cannot be read. */
+export function receivedAgo(received: Date, now: number, language: string): string {
+  const time = received.getTime();
+  if (Number.isNaN(time)) {
+    return '';
+  }
+  // A record added after the last tick of the clock is "just now", not "in a few seconds".
+  return dayjs(Math.min(time, now))
+    .locale(language === 'fr' ? 'fr' : 'en')
+    .from(now);
+}
+
+/** One record: delete on the left, its texts in the middle, follow on the right. */
+@Component({
+  selector: 'notification-item',
+  imports: [IonItem, IonButton, IonIcon, IonLabel, TranslatePipe],
+  templateUrl: './notification-item.component.html',
+  styleUrl: './notification-item.component.scss',
+})
+export class NotificationItemComponent {
+  private readonly service = inject(NotificationsService);
+  private readonly alert = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly navController = inject(NavController);
+  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly util = inject(UtilService);
+
+  readonly notification = input.required<NotificationRecord>();
+  /** The list's clock, in milliseconds. */
+  readonly now = input(Date.now());
+
+  private readonly locale = toSignal(this.util.locale$, { initialValue: this.util.locale });
+  protected readonly received = computed(() =>
+    receivedAgo(this.notification().receivedDateTime, this.now(), this.locale()),
+  );
+  /** The follow button is named by what it follows: the title, else the text, else the time. */
+  protected readonly followLabel = computed(
+    () => this.notification().title || this.notification().body || this.received(),
+  );
+
+  constructor() {
+    addIcons({ arrowForward, close, ellipse });
+  }
+
+  protected confirmDelete(): void {
+    const id = this.notification().id;
+    void this.alert.presentAlert('LABELS.NOTIFICATIONS.ALERT_TITLE', 'LABELS.NOTIFICATIONS.ALERT_CONFIRM', '', [
+      {
+        label: this.translate.instant('ACTION_BUTTONS.YES') as string,
+        callback: () => void this.alert.dismissModal().then(() => this.service.remove(id)),
+      },
+      {
+        label: this.translate.instant('ACTION_BUTTONS.NO') as string,
+        color: 'dark-gray',
+        callback: () => void this.alert.dismissModal(),
+      },
+    ]);
+  }
+
+  protected async follow(): Promise<void> {
+    const record = this.notification();
+    if (!record.isRead) {
+      this.service.markAsRead(record);
+    }
+    const target = followTarget(record);
+    try {
+      if (target.kind === 'link') {
+        await this.inAppBrowser.open(target.url);
+      } else if (target.kind === 'section') {
+        await this.navController.navigateForward(target.path);
+      }
+    } catch {
+      // A link or a screen that cannot open leaves the user where they are.
+    }
+  }
+}

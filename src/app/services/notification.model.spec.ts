@@ -1,0 +1,49 @@
+import { followTarget, NotificationRecord, readStoredNotifications, sanitizeType } from './notification.model';
+
+function record(additionalData: NotificationRecord['additionalData']): NotificationRecord {
+  return { id: 'n1', additionalData, receivedDateTime: new Date(), isRead: false };
+}
+
+describe('notification records', () => {
+  it.each([
+    ['note', 'notes'],
+    ['planning', 'plannings'],
+    ['absence', 'absences'],
+    ['autre', 'autres'],
+    ['notes', 'notes'],
+    ['Note', ''],
+    ['', ''],
+    ['total', ''],
+  ])('sorts the type word %j into %j', (type, category) => {
+    expect(sanitizeType(type)).toBe(category);
+  });
+
+  it.each([
+    [
+      'a web link',
+      { type: 'planning', url: 'https://school.test/news' },
+      { kind: 'link', url: 'https://school.test/news' },
+    ],
+    ['a plain http link', { type: 'autre', url: 'http://school.test/' }, { kind: 'link', url: 'http://school.test/' }],
+    ['a script link, never opened', { type: 'note', url: 'javascript:alert(1)' }, { kind: 'section', path: '/grades' }],
+    ['an app-scheme link, never opened', { type: 'autre', url: 'intent://pay#Intent;end' }, { kind: 'none' }],
+    ['a relative link', { type: 'absences', url: '/admin' }, { kind: 'section', path: '/absences' }],
+    ['a planning record without a link', { type: 'planning', url: '' }, { kind: 'section', path: '/planning' }],
+    ['an "other" record', { type: 'autre' }, { kind: 'none' }],
+    ['a type of no category', { type: 'Planning' }, { kind: 'none' }],
+  ])('follows %s', (_case, data, target) => {
+    expect(followTarget(record(data))).toEqual(target);
+  });
+
+  it('reads back only a stored list, keeping a record whose date is unreadable', () => {
+    expect(readStoredNotifications(null)).toBeNull();
+    expect(readStoredNotifications({ id: 'n1' })).toBeNull();
+    const [kept] = readStoredNotifications([
+      { id: 'n1', additionalData: { type: 'note' }, receivedDateTime: 'yesterday', isRead: 'yes' },
+      { id: 'n1', additionalData: { type: 'planning' } },
+    ])!;
+    expect(kept.additionalData).toEqual({ type: 'note' });
+    expect(Number.isNaN(kept.receivedDateTime.getTime())).toBe(true);
+    expect(kept.isRead).toBe(false);
+  });
+});
