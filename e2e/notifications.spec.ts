@@ -114,13 +114,13 @@ test.describe('the notifications', () => {
     await send(request, device, { type: 'autre', title: 'Delete me' });
     await openNotifications(page);
 
-    await row(page, 'Keep me').getByRole('button', { name: 'Do you want to delete this notification ?' }).click();
+    await row(page, 'Keep me').getByRole('button', { name: 'Delete this notification' }).click();
     await expect(alertDialog(page)).toContainText('Confirmation');
     await alertDialog(page).getByRole('button', { name: 'No' }).click();
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(titles(page)).toHaveText(['Keep me', 'Delete me']);
 
-    await row(page, 'Delete me').getByRole('button', { name: 'Do you want to delete this notification ?' }).click();
+    await row(page, 'Delete me').getByRole('button', { name: 'Delete this notification' }).click();
     await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
     await expect(titles(page)).toHaveText(['Keep me']);
     await expect(tab(page, /Other/)).toContainText('1');
