@@ -2,8 +2,8 @@ import type { Language, Localized } from '../language';
 import type { DemoStore } from '../store';
 import type { Account } from './accounts';
 import { COHORTS } from './catalogue';
-import { addDays, dateTimeText, durationText, minutesBetween, parseDurationText, startOfDay } from './dates';
-import { currentMark, earlierMark, isExcusedWeek } from './attendance';
+import { addDays, dateTimeText, dayNumber, durationText, minutesBetween, parseDurationText, startOfDay } from './dates';
+import { currentMark, earlierMark } from './attendance';
 import { mixSeed, pick, seededRandom } from './random';
 import { findSession, sessionsOfDay, type Session, type Staff } from './timetable';
 import { isLearnerOf } from './planning';
@@ -50,11 +50,19 @@ const RECORDED_IN_THIS_RUN: Reason = {
   },
 };
 
-// How far back the school's record of absences goes.
-const HISTORY_DAYS = 56;
+const DECLARED_LATER: Reason = {
+  excused: true,
+  label: { fr: 'Justificatif remis après coup', en: 'Reason handed in afterwards' },
+};
+
+// How far back the school's record of absences goes: half a year, about one absence a week.
+const HISTORY_DAYS = 182;
+
+// The earlier absence, counted from the oldest, that the school recorded twice.
+const RECORDED_TWICE = 2;
 
 /**
- * The learner's absences: every course of the last weeks where the roll call,
+ * The learner's absences: every course of the last half-year where the roll call,
  * earlier or saved in this run, marks the learner absent. Newest first.
  */
 export function absencesOf(
@@ -81,13 +89,24 @@ export function absencesOf(
     }
   }
 
-  const absences = [...candidates.values()]
+  const missed = [...candidates.values()]
     .filter(
       (session) =>
         currentMark(session, learnerId, store.marksOf(session.id)?.get(String(learnerId)), now, staff).est_absent,
     )
-    .sort((a, b) => b.start.getTime() - a.start.getTime())
-    .map((session) => absenceRecord(session, reasonOf(session, learnerId, now, staff), language));
+    .sort((a, b) => a.start.getTime() - b.start.getTime());
+  const absences: AbsenceRecord[] = [];
+  let earlier = 0;
+  for (const session of missed) {
+    const reason = reasonOf(session, learnerId, now, staff);
+    absences.push(absenceRecord(session, reason, language));
+    if (reason !== RECORDED_IN_THIS_RUN && earlier++ === RECORDED_TWICE) {
+      // The roll call's record and, for the same course, the reason the learner handed in later:
+      // the school keeps both, so two absences share one start.
+      absences.push(absenceRecord(session, DECLARED_LATER, language));
+    }
+  }
+  absences.reverse();
 
   const total = (excused: boolean) => {
     const chosen = absences.filter((absence) => absence.motif_absence.est_excuser === excused);
@@ -113,7 +132,19 @@ function reasonOf(session: Session, learnerId: number, now: Date, staff: Staff):
     return RECORDED_IN_THIS_RUN;
   }
   const random = seededRandom(mixSeed(session.seed, learnerId, 5));
-  return pick(random, isExcusedWeek(session) ? EXCUSED : NOT_EXCUSED);
+  return pick(random, isExcusedAbsence(session) ? EXCUSED : NOT_EXCUSED);
+}
+
+/**
+ * Most absences of the continuing-education group come with a reason (its
+ * learners work), most of the other group's do not; one week in four gets the
+ * rarer kind. Each summary then has one count under ten and one above.
+ */
+function isExcusedAbsence(session: Session): boolean {
+  // Day numbers start on a Thursday, so this counts whole Monday-to-Sunday weeks.
+  const week = Math.floor((dayNumber(session.start) + 3) / 7);
+  const rareWeek = week % 4 === 0;
+  return rareWeek !== (session.cohort === 'B');
 }
 
 function absenceRecord(session: Session, reason: Reason, language: Language): AbsenceRecord {

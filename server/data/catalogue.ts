@@ -63,6 +63,29 @@ export const SLOT_COURSES: readonly Course[] = [
   COURSES.databases,
 ];
 
+/**
+ * Subjects of the learners' earlier terms: no longer in the timetable, they
+ * still have results.
+ */
+export const EARLIER_COURSES: readonly Course[] = [
+  course('economics', "Économie d'entreprise", 'Business economics'),
+  course('marketing', 'Marketing fondamental', 'Marketing basics'),
+  course('statistics', 'Statistiques', 'Statistics'),
+  course('algorithms', 'Algorithmique', 'Algorithms'),
+  course('networks', 'Réseaux informatiques', 'Computer networks'),
+  course('security', 'Sécurité informatique', 'Computer security'),
+  course('finance', 'Gestion financière', 'Financial management'),
+  course('hr', 'Ressources humaines', 'Human resources'),
+  course('negotiation', 'Techniques de négociation', 'Negotiation skills'),
+  course('contracts', 'Droit des contrats', 'Contract law'),
+  course('tax', 'Fiscalité', 'Taxation'),
+  course('methods', 'Méthodologie du travail universitaire', 'Study methods'),
+  course('culture', 'Culture générale', 'General culture'),
+  course('spanish', 'Espagnol', 'Spanish'),
+  course('systems', "Systèmes d'exploitation", 'Operating systems'),
+  course('ethics', 'Éthique professionnelle', 'Professional ethics'),
+];
+
 export interface Cohort {
   readonly label: Localized;
   readonly rooms: readonly string[];

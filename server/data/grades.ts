@@ -1,8 +1,8 @@
 import type { Language, Localized } from '../language';
 import type { Account } from './accounts';
-import { COURSES, type Course } from './catalogue';
+import { COURSES, EARLIER_COURSES, GUEST_INSTRUCTORS, type Course } from './catalogue';
 import { addDays, atMinutes, dateTimeText, dayText, startOfDay } from './dates';
-import { mixSeed, seededRandom } from './random';
+import { mixSeed, pick, seededRandom, type Random } from './random';
 
 /** One course result of "mes_notes"; its first test is the latest. */
 export interface GradeRecord {
@@ -39,6 +39,8 @@ interface TestPlan {
   readonly notGraded?: boolean;
   readonly instructors: string;
   readonly comments?: readonly Localized[];
+  /** The note is already the learner's own and is not varied again. */
+  readonly fixed?: boolean;
 }
 
 interface ResultPlan {
@@ -52,8 +54,9 @@ interface ResultPlan {
 const test = (fr: string, en: string) => ({ fr, en });
 
 // One course per state the grades screens tell apart: validated, pending, not validated (false
-// or missing), a latest test graded, graded 0, absent, absent but graded, not graded, no test.
-const RESULTS: readonly ResultPlan[] = [
+// or missing), a latest test graded, graded 0, absent, absent but graded, not graded, not graded
+// yet, no test.
+const CURRENT_RESULTS: readonly ResultPlan[] = [
   {
     course: COURSES.maths,
     validated: true,
@@ -151,7 +154,59 @@ const RESULTS: readonly ResultPlan[] = [
     average: '12,5',
     tests: [{ label: test('Examen écrit', 'Written exam'), daysAgo: 60, note: '12,5', instructors: 'Garnier' }],
   },
+  {
+    course: COURSES.workshop,
+    validated: null,
+    credits: [0, 2],
+    average: '',
+    tests: [
+      // Taken, but its grade is not published yet.
+      { label: test('Restitution', 'Presentation'), daysAgo: 2, instructors: 'Moreau, Dubois' },
+    ],
+  },
 ];
+
+const EARLIER_TEST_LABELS: readonly Localized[] = [
+  test('Examen final', 'Final exam'),
+  test('Partiel', 'Mid-term exam'),
+  test('Dossier', 'Written assignment'),
+];
+
+const EARLIER_COMMENTS: readonly Localized[] = [
+  test('Bonne participation.', 'Good participation.'),
+  test('Travail régulier.', 'Steady work.'),
+  test('Des lacunes à combler.', 'Some gaps to fill.'),
+  test('Copie bien structurée.', 'Well-structured paper.'),
+];
+
+/**
+ * The courses of the earlier terms, a week apart from ten weeks back on, so
+ * that the list holds more courses than the screen draws. Their grades vary per
+ * learner; a course is validated when its average reaches 10.
+ */
+function earlierResults(random: Random): ResultPlan[] {
+  return EARLIER_COURSES.map((course, index) => {
+    const count = 1 + Math.floor(random() * 3);
+    const notes = Array.from({ length: count }, () => 6 + Math.floor(random() * 27) / 2);
+    const average = Math.round((notes.reduce((sum, note) => sum + note, 0) / count) * 10) / 10;
+    const potential = 2 + Math.floor(random() * 4);
+    const instructors = pick(random, GUEST_INSTRUCTORS);
+    return {
+      course,
+      validated: average >= 10,
+      credits: [average >= 10 ? potential : 0, potential],
+      average,
+      tests: notes.map((note, position) => ({
+        label: EARLIER_TEST_LABELS[position],
+        daysAgo: 70 + index * 7 + position * 21,
+        note,
+        fixed: true,
+        instructors,
+        comments: random() < 0.4 ? [pick(random, EARLIER_COMMENTS)] : undefined,
+      })),
+    };
+  });
+}
 
 /** The learner's latest results, dated back from today. */
 export function gradesOf(account: Account, now: Date, language: Language): GradeRecord[] {
@@ -159,7 +214,8 @@ export function gradesOf(account: Account, now: Date, language: Language): Grade
   const random = seededRandom(mixSeed(account.individu.individu_id, 3));
   // Each learner gets slightly different numeric grades; zero stays zero.
   const vary = (note: number) => (note === 0 ? 0 : Math.min(20, Math.max(1, note + Math.floor(random() * 3) - 1)));
-  return RESULTS.map((result, index) => ({
+  const results = [...CURRENT_RESULTS, ...earlierResults(seededRandom(mixSeed(account.individu.individu_id, 4)))];
+  return results.map((result, index) => ({
     id: account.individu.individu_id * 100 + index + 1,
     cours_libelle: result.course.label[language],
     inscription_cours: {
@@ -172,7 +228,9 @@ export function gradesOf(account: Account, now: Date, language: Language): Grade
       const obtained = addDays(today, -plan.daysAgo);
       return {
         libelle: plan.label[language],
-        ...(plan.note === undefined ? {} : { note: typeof plan.note === 'number' ? vary(plan.note) : plan.note }),
+        ...(plan.note === undefined
+          ? {}
+          : { note: typeof plan.note === 'number' && !plan.fixed ? vary(plan.note) : plan.note }),
         est_non_noter: plan.notGraded ?? false,
         est_absent: plan.absent ?? false,
         date_obtention: dayText(obtained),

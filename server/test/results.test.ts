@@ -53,6 +53,7 @@ describe('GET /mobile/mes_notes', () => {
     const { app } = testServer(t);
     const grades = await get<Grade[]>(app, '/mobile/mes_notes', await signIn(app, 'alice.martin'));
     assert.equal(new Set(grades.map((grade) => String(grade.id))).size, grades.length);
+    assert.ok(grades.length > 20, 'more courses than the list draws');
     const states = grades.map((grade) =>
       'est_validee' in grade.inscription_cours ? grade.inscription_cours.est_validee : 'missing',
     );
@@ -80,6 +81,10 @@ describe('GET /mobile/mes_notes', () => {
     assert.ok(
       latest.some((test) => test.est_non_noter),
       'not graded',
+    );
+    assert.ok(
+      latest.some((test) => test.note === undefined && !test.est_absent && !test.est_non_noter),
+      'taken, grade not published yet',
     );
     assert.ok(
       latest.some((test) => typeof test.note === 'string'),
@@ -110,7 +115,7 @@ describe('GET /mobile/mes_notes', () => {
       for (const test of grade.epreuves) {
         assert.match(test.date_obtention, /^\d{4}-\d{2}-\d{2}$/);
         assert.match(test.date_debut_evt, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
-        assert.ok(test.date_obtention > '2024-12-01' && test.date_obtention < '2025-03-12');
+        assert.ok(test.date_obtention > '2024-06-01' && test.date_obtention < '2025-03-12');
         assert.ok(test.date_debut_evt.slice(0, 10) <= test.date_obtention);
       }
     }
@@ -158,13 +163,31 @@ describe('GET /mobile/mes_absences', () => {
     }
   });
 
+  it('holds more absences than the list draws, a count under ten and one above, and two with one start', async (t) => {
+    for (const now of [WEDNESDAY, new Date()]) {
+      const { app } = testServer(t, {}, now);
+      for (const login of ['alice.martin', 'claire.dubois']) {
+        const summary = await get<Summary>(app, '/mobile/mes_absences', await signIn(app, login));
+        assert.ok(summary.absences.length > 20, `${login}: ${summary.absences.length} absences`);
+        const counts = [summary.nbr_total_absence_excuser, summary.nbr_total_absence_non_excuser].sort((a, b) => a - b);
+        assert.ok(counts[0] > 0 && counts[0] < 10 && counts[1] > 10, `${login}: counts ${counts.join(', ')}`);
+        const twice = summary.absences.filter((absence, index) =>
+          summary.absences.some(
+            (other, before) => before < index && other.evenement.date_debut === absence.evenement.date_debut,
+          ),
+        );
+        assert.equal(twice.length, 1, `${login}: one start recorded twice`);
+      }
+    }
+  });
+
   it("lists missed courses of the learner's own planning, with their times, instructors and length", async (t) => {
     const { app } = testServer(t);
     const token = await signIn(app, 'alice.martin');
     const summary = await get<Summary>(app, '/mobile/mes_absences', token, 'en');
     const planning = await get<
       { date_debut: string; date_fin: string; duree: string; intervenants: string; favori: { f2: string } }[]
-    >(app, '/mobile/mon_planning?date_debut=2025-01-01&date_fin=2025-03-12', token, 'en');
+    >(app, '/mobile/mon_planning?date_debut=2024-09-01&date_fin=2025-03-12', token, 'en');
     for (const absence of summary.absences) {
       const course = planning.find((item) => item.date_debut === absence.evenement.date_debut && item.intervenants);
       assert.ok(course, absence.evenement.date_debut);
@@ -188,6 +211,7 @@ describe('GET /mobile/mes_absences', () => {
     const [french, english] = [await reasons(), await reasons('en')];
     const known = {
       fr: [
+        'Justificatif remis après coup',
         'Certificat médical',
         'Convocation officielle',
         'Rendez-vous en entreprise',
@@ -195,6 +219,7 @@ describe('GET /mobile/mes_absences', () => {
         'Problème de transport',
       ],
       en: [
+        'Reason handed in afterwards',
         'Medical certificate',
         'Official summons',
         'Company appointment',

@@ -1,15 +1,100 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, removeCircleOutline, warning } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { AlertService } from '../../services/alert.service';
+import { AuthService } from '../../services/auth.service';
+import { GradeItem } from '../../services/grade.model';
+import { GradesService } from '../../services/grades.service';
+import { gradeRow } from '../../services/results/grade-rules';
+import { firstRows } from '../../services/results/list-rules';
+import { UtilService } from '../../services/util.service';
+import { STATE_IMAGES } from './state-images';
 
+/** Delay between a pull-to-refresh gesture and the reload it starts. */
+const REFRESH_DELAY_MS = 2000;
+
+interface RefresherEvent {
+  readonly target: { complete(): void | Promise<void> };
+}
+
+/** The learner's latest result per course, newest first. */
 @Component({
   selector: 'app-grades',
-  imports: [IonContent, CommonHeaderComponent, TranslatePipe],
-  template: `
-    <common-header>{{ 'HEADER_TITLES.GRADES' | translate }}</common-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonRefresher,
+    CommonHeaderComponent,
+    CommonRefresherComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './grades.page.html',
+  styleUrl: './grades.page.scss',
 })
-export class GradesPage {}
+export class GradesPage {
+  private readonly gradesService = inject(GradesService);
+  private readonly auth = inject(AuthService);
+  private readonly util = inject(UtilService);
+  private readonly alert = inject(AlertService);
+  private readonly navController = inject(NavController);
+
+  /** The list shown; null while no list is held. */
+  readonly filteredData = signal<GradeItem[] | null>([]);
+  searchTerm = '';
+
+  protected readonly rows = computed(() => firstRows(this.filteredData()).map((item) => ({ item, ...gradeRow(item) })));
+  protected readonly stateImages = STATE_IMAGES;
+
+  constructor() {
+    addIcons({ chevronForward, removeCircleOutline, warning });
+    this.util.locale$.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.auth.isLoggedIn) {
+        this.initItems();
+      }
+    });
+  }
+
+  initItems(): void {
+    this.gradesService.fetchGrades().subscribe({
+      next: () => this.setFilteredItems(),
+      error: () => {
+        void this.alert.presentToast('ERRORS.OFFLINE');
+        // The list of the last successful load stays on screen.
+        this.setFilteredItems();
+      },
+    });
+  }
+
+  setFilteredItems(): void {
+    this.filteredData.set(this.gradesService.filterItems(this.searchTerm));
+  }
+
+  onSearchChange(text: string): void {
+    this.searchTerm = text;
+    setTimeout(() => this.setFilteredItems(), 0);
+  }
+
+  doRefresh(event: Event | RefresherEvent): void {
+    setTimeout(() => {
+      this.initItems();
+      void (event as RefresherEvent).target.complete();
+    }, REFRESH_DELAY_MS);
+  }
+
+  protected openGrade(item: GradeItem): void {
+    void this.navController.navigateForward(`/grades/${item.id}`);
+  }
+}

@@ -1,0 +1,163 @@
+import { APIRequestContext, Page } from '@playwright/test';
+
+import { demoAccount, expect, expectNoSeriousA11yViolations, openSideMenu, signIn, test } from './fixtures';
+
+interface Absence {
+  motif_absence: { est_excuser: boolean };
+  evenement: { date_debut: string; date_fin: string };
+}
+
+interface Summary {
+  absences: Absence[];
+  nbr_total_absence_excuser: number;
+  nbr_total_absence_non_excuser: number;
+  duree_totale_absence_excuser: string;
+  duree_totale_absence_non_excuser: string;
+}
+
+async function absencesOf(request: APIRequestContext, login: string): Promise<Summary> {
+  const { password } = demoAccount(login);
+  const token = await (await request.post('/mobile/login', { data: { login, password } })).json();
+  const answer = await request.get('/mobile/mes_absences', { headers: { Authorization: `Bearer ${token.normal}` } });
+  return answer.json();
+}
+
+const rows = (page: Page) => page.locator('app-absences ion-item.absence-row');
+const kind = (page: Page, which: 'excused' | 'not-excused') => page.locator(`app-absences .kind.${which}`);
+const offlineToast = (page: Page) => page.locator('ion-toast', { hasText: 'You are in offline mode' });
+const padded = (count: number) => (count < 10 ? `0${count}` : String(count));
+
+async function openAbsences(page: Page): Promise<void> {
+  await signIn(page, 'alice.martin');
+  await openSideMenu(page);
+  await page.locator('side-menu ion-item', { hasText: 'My absences' }).click();
+  await expect(page).toHaveURL(/\/absences$/);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  const field = page.locator('app-absences ion-searchbar input');
+  if (!(await field.isVisible())) {
+    await page
+      .locator('app-absences common-header')
+      .getByRole('button', { name: /^(Search|Rechercher)$/ })
+      .click();
+  }
+  await field.fill(text);
+}
+
+test.describe('the absences', () => {
+  test('shows the totals, the 20 earliest absences, and both switches filter the rows', async ({ page, request }) => {
+    const summary = await absencesOf(request, 'alice.martin');
+    const excusedCount = summary.absences.filter((absence) => absence.motif_absence.est_excuser).length;
+    const notExcusedCount = summary.absences.length - excusedCount;
+    expect(summary.absences.length).toBeGreaterThan(20);
+    await openAbsences(page);
+
+    const card = page.locator('app-absences .summary');
+    await expect(kind(page, 'excused').locator('.total')).toHaveText(
+      `${padded(summary.nbr_total_absence_excuser)} Excused : ${summary.duree_totale_absence_excuser}`,
+    );
+    await expect(kind(page, 'not-excused').locator('.total')).toHaveText(
+      `${padded(summary.nbr_total_absence_non_excuser)} Not excused : ${summary.duree_totale_absence_non_excuser}`,
+    );
+    const cardText = await card.textContent();
+    await expect(rows(page)).toHaveCount(20);
+    const earliest = [...summary.absences].sort((a, b) => a.evenement.date_debut.localeCompare(b.evenement.date_debut));
+    const [year, month, day] = earliest[0].evenement.date_debut.slice(0, 10).split('-');
+    await expect(rows(page).first().locator('.day')).toHaveText(`${day}/${month}/${year}`);
+
+    const excused = page.getByRole('switch', { name: 'Excused', exact: true });
+    const notExcused = page.getByRole('switch', { name: 'Not excused' });
+    await expect(excused).toBeChecked();
+    await notExcused.click();
+    await expect(notExcused).not.toBeChecked();
+    await expect(rows(page)).toHaveCount(Math.min(excusedCount, 20));
+    await expect(rows(page).and(page.locator(':not(.excused)'))).toHaveCount(0);
+    await excused.click();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(card).toHaveText(cardText!);
+    await notExcused.click();
+    await expect(rows(page)).toHaveCount(Math.min(notExcusedCount, 20));
+    await expect(rows(page).and(page.locator('.excused'))).toHaveCount(0);
+  });
+
+  test('searches times the English way, and the end day of an event', async ({ page, request }) => {
+    const summary = await absencesOf(request, 'alice.martin');
+    const start = summary.absences[0].evenement.date_debut;
+    const end = summary.absences[0].evenement.date_fin;
+    const [hours, minutes] = start.slice(11, 16).split(':').map(Number);
+    const englishTime = `${hours % 12 || 12}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+    const at = (text: string) => text.slice(11, 16);
+    const matching = summary.absences.filter(
+      (absence) => at(absence.evenement.date_debut) === at(start) || at(absence.evenement.date_fin) === at(start),
+    );
+    await openAbsences(page);
+    await search(page, englishTime.toLowerCase());
+    await expect(rows(page)).toHaveCount(Math.min(matching.length, 20));
+    await expect(rows(page).filter({ hasNotText: at(start) })).toHaveCount(0);
+    const [year, month, day] = end.slice(0, 10).split('-');
+    await search(page, `${month}/${day}/${year}`);
+    await expect(
+      rows(page)
+        .filter({ hasText: `${day}/${month}/${year}` })
+        .first(),
+    ).toBeVisible();
+    // The French form of a morning time is no English form.
+    if (hours < 10) {
+      await search(page, `0${hours}:${String(minutes).padStart(2, '0')}`);
+      await expect(rows(page)).toHaveCount(0);
+    }
+  });
+
+  test('a failing refresh keeps the card and the rows and says the app is offline', async ({ page }) => {
+    await openAbsences(page);
+    await expect(rows(page)).toHaveCount(20);
+    const card = await page.locator('app-absences .summary').textContent();
+    const days = await rows(page).locator('.day').allTextContents();
+    await page.route('**/mobile/mes_absences', (route) => route.abort('internetdisconnected'));
+    const box = (await page.locator('app-absences ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 30);
+    }
+    await page.mouse.up();
+    await expect(offlineToast(page)).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('app-absences .summary')).toHaveText(card!);
+    await expect(rows(page).locator('.day')).toHaveText(days);
+  });
+
+  test('in French, the screen reloads in French and the search reads times the French way', async ({
+    page,
+    request,
+  }) => {
+    const summary = await absencesOf(request, 'alice.martin');
+    const start = summary.absences[0].evenement.date_debut.slice(11, 16);
+    await openAbsences(page);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('fr')));
+    const reloaded = page.waitForRequest(
+      (sent) => sent.url().includes('/mobile/mes_absences') && sent.headers()['accept-language'] === 'fr',
+    );
+    await page.reload();
+    await reloaded;
+    await expect(page.locator('app-absences ion-title')).toHaveText('Mes absences');
+    await expect(kind(page, 'excused').locator('.switch')).toHaveText(/Masquer\s*Voir/);
+    await expect(page.getByRole('switch', { name: 'Non excusées' })).toBeChecked();
+    await search(page, start);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(rows(page).filter({ hasNotText: start })).toHaveCount(0);
+    // The reasons come from the server in French.
+    await search(page, 'injustifiée');
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  for (const language of ['en', 'fr']) {
+    test(`has no serious accessibility violation (${language})`, async ({ page }) => {
+      await signIn(page, 'alice.martin');
+      await page.evaluate((code) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(code)), language);
+      await page.goto('/absences');
+      await expect(rows(page)).toHaveCount(20);
+      await expectNoSeriousA11yViolations(page);
+    });
+  }
+});

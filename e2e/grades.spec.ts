@@ -1,0 +1,201 @@
+import { APIRequestContext, Page } from '@playwright/test';
+
+import { demoAccount, expect, expectNoSeriousA11yViolations, openSideMenu, signIn, test } from './fixtures';
+
+interface Grade {
+  id: number | string;
+  cours_libelle: string;
+  epreuves: { date_obtention: string }[];
+}
+
+/** The demo server's grades of an account, in the language asked for. */
+async function gradesOf(request: APIRequestContext, login: string, language = 'en'): Promise<Grade[]> {
+  const { password } = demoAccount(login);
+  const token = await (await request.post('/mobile/login', { data: { login, password } })).json();
+  const answer = await request.get('/mobile/mes_notes', {
+    headers: { Authorization: `Bearer ${token.normal}`, 'Accept-Language': language },
+  });
+  return answer.json();
+}
+
+const offlineToast = (page: Page) => page.locator('ion-toast', { hasText: 'You are in offline mode' });
+const rows = (page: Page) => page.locator('app-grades ion-item.grade-row');
+const row = (page: Page, label: string) => rows(page).filter({ has: page.getByText(label, { exact: true }) });
+
+async function search(page: Page, screen: string, text: string): Promise<void> {
+  const field = page.locator(`${screen} ion-searchbar input`);
+  if (!(await field.isVisible())) {
+    await page
+      .locator(`${screen} common-header`)
+      .getByRole('button', { name: /^(Search|Rechercher)$/ })
+      .click();
+  }
+  await field.fill(text);
+}
+
+async function openGrades(page: Page): Promise<void> {
+  await signIn(page, 'alice.martin');
+  await openSideMenu(page);
+  await page.locator('side-menu ion-item', { hasText: 'My results' }).click();
+  await expect(page).toHaveURL(/\/grades$/);
+}
+
+/** Pulls the list down from its top, as a finger would. */
+async function pullToRefresh(page: Page, screen: string): Promise<void> {
+  const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x, box.y + 20 + step * 30);
+  }
+  await page.mouse.up();
+}
+
+test.describe('the grades list', () => {
+  test('draws the 20 first courses with their state, and a search brings older ones into view', async ({
+    page,
+    request,
+  }) => {
+    const grades = await gradesOf(request, 'alice.martin');
+    expect(grades.length, 'the demo learner has more courses than the list draws').toBeGreaterThan(20);
+    await openGrades(page);
+    await expect(rows(page)).toHaveCount(20);
+    // A course without tests comes first, without date or grade.
+    await expect(rows(page).first().locator('.course-label')).toHaveText('General accounting');
+    await expect(rows(page).first().locator('.status-line')).toHaveText('No grade');
+    await expect(rows(page).first().locator('.grade-circle')).toHaveText('');
+    await expect(row(page, 'Applied mathematics').getByRole('img', { name: 'Course validated' })).toBeVisible();
+    await expect(row(page, 'Project management').getByRole('img', { name: 'Course decision pending' })).toBeVisible();
+    await expect(row(page, 'Project management').locator('.status-line')).toContainText('Absent at the last test');
+    await expect(row(page, 'Business English').getByRole('img', { name: 'Course not validated' })).toBeVisible();
+    await expect(row(page, 'Business English').locator('.grade-circle')).toHaveText('0');
+
+    const oldest = grades.reduce((earliest, grade) =>
+      (grade.epreuves[0]?.date_obtention ?? '9') < (earliest.epreuves[0]?.date_obtention ?? '9') ? grade : earliest,
+    );
+    await expect(row(page, oldest.cours_libelle)).toHaveCount(0);
+    await search(page, 'app-grades', oldest.cours_libelle.toUpperCase());
+    await expect(rows(page)).toHaveCount(1);
+    await expect(row(page, oldest.cours_libelle)).toBeVisible();
+    await search(page, 'app-grades', 'absent');
+    await expect(rows(page).locator('.status-line')).toHaveText([/Absent at the last test/]);
+  });
+
+  test('opens a course with its tests, newest first, and comes back', async ({ page, request }) => {
+    const maths = (await gradesOf(request, 'alice.martin')).find(
+      (grade) => grade.cours_libelle === 'Applied mathematics',
+    )!;
+    const requests: string[] = [];
+    await openGrades(page);
+    page.on('request', (sent) => requests.push(sent.url()));
+    await row(page, 'Applied mathematics').click();
+    await expect(page).toHaveURL(new RegExp(`/grades/${maths.id}$`));
+    const detail = page.locator('app-grade-detail');
+    await expect(detail.locator('ion-title')).toHaveText('Applied mathematics');
+    await expect(detail.locator('.summary')).toContainText('Crédits obtenus : 6 / 6');
+    await expect(detail.locator('.summary').getByRole('img', { name: 'Course validated' })).toBeVisible();
+    const [year, month, day] = maths.epreuves[0].date_obtention.split('-');
+    await expect(detail.locator('ion-item .date').first()).toHaveText(`Le ${day}/${month}/${year}`);
+    await expect(detail.locator('ion-item .label')).toHaveText([
+      'Continuous assessment 3',
+      'Continuous assessment 2',
+      'Continuous assessment 1',
+    ]);
+    await expect(detail.locator('ion-item').first()).toContainText('Very good work.');
+    await search(page, 'app-grade-detail', 'garnier');
+    await expect(detail.locator('ion-item .label')).toHaveText(['Continuous assessment 1']);
+    // The course came from the list already held.
+    expect(requests.filter((url) => url.includes('/mobile/mes_notes'))).toEqual([]);
+
+    await detail.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/grades$/);
+    await expect(rows(page)).toHaveCount(20);
+  });
+
+  test('opened by its address with nothing loaded, the detail asks for the list once', async ({ page, request }) => {
+    const law = (await gradesOf(request, 'alice.martin')).find((grade) => grade.cours_libelle === 'Employment law')!;
+    await signIn(page, 'alice.martin');
+    const requests: string[] = [];
+    page.on('request', (sent) => requests.push(sent.url()));
+    await page.goto(`/grades/${law.id}`);
+    const detail = page.locator('app-grade-detail');
+    await expect(detail.locator('ion-title')).toHaveText('Employment law');
+    // Not validated, no decision recorded: the danger colour and the cross.
+    await expect(detail.locator('.summary').getByRole('img', { name: 'Course not validated' })).toBeVisible();
+    await expect(detail.locator('ion-item .label')).toHaveText(['Case study']);
+    expect(requests.filter((url) => url.includes('/mobile/mes_notes'))).toHaveLength(1);
+  });
+
+  test('an unknown course leaves the detail blank, without a message', async ({ page }) => {
+    await signIn(page, 'alice.martin');
+    const answered = page.waitForResponse((answer) => answer.url().includes('/mobile/mes_notes'));
+    await page.goto('/grades/999999');
+    await answered;
+    // Time enough for a toast or a header to show, had the screen drawn one.
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('app-grade-detail ion-header')).toHaveCount(0);
+    await expect(page.locator('app-grade-detail ion-content')).toHaveCount(0);
+  });
+
+  test('a failing refresh keeps the rows and says the app is offline', async ({ page }) => {
+    await openGrades(page);
+    await expect(rows(page)).toHaveCount(20);
+    const labels = await rows(page).locator('.course-label').allTextContents();
+    await page.route('**/mobile/mes_notes', (route) => route.abort('internetdisconnected'));
+    await pullToRefresh(page, 'app-grades');
+    await expect(offlineToast(page)).toBeVisible({ timeout: 10_000 });
+    await expect(rows(page).locator('.course-label')).toHaveText(labels);
+  });
+
+  test('a first load that fails shows an empty list and says the app is offline', async ({ page }) => {
+    await signIn(page, 'alice.martin');
+    await page.route('**/mobile/mes_notes', (route) => route.fulfill({ status: 503, body: '' }));
+    await openSideMenu(page);
+    await page.locator('side-menu ion-item', { hasText: 'My results' }).click();
+    await expect(offlineToast(page)).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+  });
+
+  test('in French, the list reloads in French and the search reads dates the French way', async ({ page, request }) => {
+    const french = await gradesOf(request, 'alice.martin', 'fr');
+    const maths = french.find((grade) => grade.cours_libelle === 'Mathématiques appliquées')!;
+    const [year, month, day] = maths.epreuves[0].date_obtention.split('-');
+    await openGrades(page);
+    await search(page, 'app-grades', `${month}/${day}/${year}`);
+    await expect(row(page, 'Applied mathematics')).toBeVisible();
+
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('fr')));
+    const reloaded = page.waitForRequest(
+      (sent) => sent.url().includes('/mobile/mes_notes') && sent.headers()['accept-language'] === 'fr',
+    );
+    await page.reload();
+    await reloaded;
+    await expect(page.locator('app-grades ion-title')).toHaveText('Mes dernières notes');
+    await expect(row(page, 'Mathématiques appliquées').locator('.status-line')).toHaveText(
+      `Dernière note le ${day}/${month}/${year}`,
+    );
+    await search(page, 'app-grades', `${day}/${month}/${year}`);
+    await expect(row(page, 'Mathématiques appliquées')).toBeVisible();
+    if (day !== month) {
+      await search(page, 'app-grades', `${month}/${day}/${year}`);
+      await expect(row(page, 'Mathématiques appliquées')).toHaveCount(0);
+    }
+  });
+});
+
+test.describe('accessibility of the results', () => {
+  for (const language of ['en', 'fr']) {
+    test(`the grades list and a grade detail have no serious violation (${language})`, async ({ page }) => {
+      await signIn(page, 'alice.martin');
+      await page.evaluate((code) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(code)), language);
+      await page.goto('/grades');
+      await expect(rows(page)).toHaveCount(20);
+      await expectNoSeriousA11yViolations(page);
+      await rows(page).nth(1).click();
+      await expect(page.locator('app-grade-detail ion-item').first()).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+    });
+  }
+});

@@ -1,0 +1,149 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+
+import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
+import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../testing/shell-testing';
+import { TEST_API_URL } from '../../testing/test-environment';
+import { AuthService } from './auth.service';
+import { GradeRecord } from './grade.model';
+import { GradesService } from './grades.service';
+import { UtilService } from './util.service';
+
+const GRADES_URL = `${TEST_API_URL}mes_notes`;
+
+const maths: GradeRecord = {
+  id: 12,
+  cours_libelle: 'Maths',
+  inscription_cours: { est_validee: null, moyenne: '14,5' },
+  epreuves: [{ note: 15, date_obtention: '2019-06-12', est_absent: false, est_non_noter: false }],
+};
+const law: GradeRecord = { id: 'L-3', cours_libelle: 'Law', epreuves: [{ est_absent: true }], status: 'RETAKE' };
+
+describe('GradesService', () => {
+  let service: GradesService;
+  let httpTesting: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [...provideShellFakes(new InMemoryKeyValueStore()), ...provideShellHttp()],
+    });
+    service = TestBed.inject(GradesService);
+    httpTesting = TestBed.inject(HttpTestingController);
+    // The pipeline logs every answer.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => verifyRequests(httpTesting));
+
+  async function load(answer: object | string): Promise<GradeRecord[]> {
+    const loaded = firstValueFrom(service.fetchGrades());
+    (await sentRequest(httpTesting, GRADES_URL)).flush(answer);
+    return loaded;
+  }
+
+  async function failLoad(): Promise<unknown> {
+    const failed = firstValueFrom(service.fetchGrades()).then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    (await sentRequest(httpTesting, GRADES_URL)).flush('down', { status: 500, statusText: 'Server Error' });
+    return failed;
+  }
+
+  it('holds nothing before the first load, and gives no display list then', () => {
+    expect(service.grades).toBeNull();
+    expect(service.filterItems('')).toBeNull();
+  });
+
+  it('holds the list read from the answer, leaving out entries it cannot use', async () => {
+    const list = await load([maths, null, 'text', { cours_libelle: 'no id' }, law, { id: 4, epreuves: 'none' }]);
+    expect(list.map((record) => record.id)).toEqual([12, 'L-3', 4]);
+    expect(service.grades).toBe(list);
+    // A wrongly typed list of tests is no list: the detail then keeps its empty list.
+    expect(list[2].epreuves).toBeUndefined();
+    expect(list[0].inscription_cours?.est_validee).toBeNull();
+  });
+
+  it('reads an answer that is not a list as no course', async () => {
+    expect(await load({ error: 'oops' })).toEqual([]);
+    expect(service.filterItems('')).toEqual([]);
+  });
+
+  it("gives statuses, with the school's own winning, and searches in the interface language", async () => {
+    await load([maths, law]);
+    // The course without a dated test comes first.
+    expect(service.filterItems('')?.map((item) => [item.id, item.status])).toEqual([
+      ['L-3', 'RETAKE'],
+      [12, 'DATE_OBTENTION'],
+    ]);
+    await TestBed.inject(UtilService).setLanguage('en');
+    expect(service.filterItems('06/12/2019')?.map((item) => item.id)).toEqual([12]);
+    await TestBed.inject(UtilService).setLanguage('fr');
+    expect(service.filterItems('06/12/2019')).toEqual([]);
+    expect(service.filterItems('12/06/2019')?.map((item) => item.id)).toEqual([12]);
+  });
+
+  it('keeps the held list when a load fails, and passes the failure on', async () => {
+    await load([maths]);
+    const error = await failLoad();
+    expect(error).toMatchObject({ status: 500 });
+    expect(service.grades?.map((record) => record.id)).toEqual([12]);
+  });
+
+  it('a first load that fails leaves nothing held', async () => {
+    await failLoad();
+    expect(service.filterItems('')).toBeNull();
+  });
+
+  describe('looking a course up by its id', () => {
+    it('answers at once from a held list, without a request, comparing ids as text', async () => {
+      await load([maths, law, { ...maths, cours_libelle: 'Maths again' }]);
+      let found: GradeRecord | null | undefined;
+      service.getGradeById('12').subscribe((record) => (found = record));
+      expect(found?.cours_libelle).toBe('Maths');
+      expect(service.grade).toBe(found);
+      await settle();
+      httpTesting.expectNone(GRADES_URL);
+    });
+
+    it('finds nothing in a held empty list, still without a request', async () => {
+      await load([]);
+      let found: GradeRecord | null | undefined;
+      service.getGradeById('12').subscribe((record) => (found = record));
+      expect(found).toBeNull();
+      expect(service.grade).toBeNull();
+      await settle();
+      httpTesting.expectNone(GRADES_URL);
+    });
+
+    it('loads the list once when none is held, then finds the course in it', async () => {
+      const found = firstValueFrom(service.getGradeById('L-3'));
+      (await sentRequest(httpTesting, GRADES_URL)).flush([maths, law]);
+      expect((await found)?.cours_libelle).toBe('Law');
+      expect(service.grades).toHaveLength(2);
+      // The list is now held: the next lookup sends nothing.
+      expect(await firstValueFrom(service.getGradeById('99'))).toBeNull();
+    });
+
+    it('passes a failed load on and keeps holding nothing', async () => {
+      const found = firstValueFrom(service.getGradeById('12')).catch((error: unknown) => error);
+      (await sentRequest(httpTesting, GRADES_URL)).flush('down', { status: 500, statusText: 'Server Error' });
+      expect(await found).toMatchObject({ status: 500 });
+      expect(service.grades).toBeNull();
+    });
+  });
+
+  it('forgets the list and the course at sign-out, and an answer that arrives later is not kept', async () => {
+    await load([maths]);
+    await firstValueFrom(service.getGradeById('12'));
+    const late = firstValueFrom(service.fetchGrades());
+    const request = await sentRequest(httpTesting, GRADES_URL);
+    TestBed.inject(AuthService)['signedOutSubject'].next();
+    expect(service.grades).toBeNull();
+    expect(service.grade).toBeNull();
+    request.flush([law]);
+    await late;
+    expect(service.grades).toBeNull();
+  });
+});
