@@ -47,7 +47,7 @@ for (const locale of ['en-US', 'fr-FR']) {
     test('the grade detail has no serious or critical accessibility violation', async ({ page }) => {
       await signIn(page, 'alice.martin');
       await openInApp(page, '/grades');
-      const course = page.locator('app-grades ion-item[button], app-grades button').first();
+      const course = page.locator('app-grades ion-item.grade-row').first();
       await course.click();
       await expect(page).toHaveURL(/\/grades\/.+/);
       await page.waitForTimeout(500);

@@ -120,7 +120,7 @@ try {
       if (visible.est_visible_mes_notes) {
         await go(page, '/grades');
         await shoot(page, folder, '20-grades');
-        if (await tapFirst(page, 'app-grades ion-item[button]')) {
+        if (await tapFirst(page, 'app-grades ion-item.grade-row')) {
           await shoot(page, folder, '21-grade-detail');
         }
       }
