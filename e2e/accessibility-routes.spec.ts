@@ -32,8 +32,9 @@ for (const locale of ['en-US', 'fr-FR']) {
       for (const [path, drawn] of SCREENS) {
         await openInApp(page, path);
         await expect(page.locator(drawn).first(), path).toBeVisible();
-        await page.waitForTimeout(300);
-        await expectNoSeriousA11yViolations(page);
+        // Let the page transition and any toast finish: half-faded texts are not what users read.
+        await page.waitForTimeout(800);
+        await expectNoSeriousA11yViolations(page, undefined, path);
       }
     });
 

@@ -118,11 +118,22 @@ async function chooseDelay(page: Page, row: Locator, hours: number, minutes: str
     dialog.locator('ion-picker-column').nth(0),
     dialog.locator('ion-picker-column').nth(1),
   ];
-  await hourWheel.getByRole('button', { name: String(hours), exact: true }).click();
-  await minuteWheel.getByRole('button', { name: minutes, exact: true }).click();
+  const hourOption = hourWheel.getByRole('button', { name: String(hours), exact: true });
+  const minuteOption = minuteWheel.getByRole('button', { name: minutes, exact: true });
+  // A wheel settles after its scroll: OK before that would take a value it passed on the way.
+  await minuteOption.click();
+  await expect(minuteWheel).toHaveJSProperty('value', Number(minutes));
+  await page.waitForTimeout(400);
+  await hourOption.click();
+  await expect(hourWheel).toHaveJSProperty('value', hours);
+  await page.waitForTimeout(400);
+  await expect(minuteWheel).toHaveJSProperty('value', Number(minutes));
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
 }
+
+// The journeys share the demo server's roll calls, so they run one after another.
+test.describe.configure({ mode: 'serial' });
 
 test.describe('the roll call', () => {
   test('marks one learner absent and one late, searches, saves them all, and shows them again', async ({

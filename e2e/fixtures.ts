@@ -61,7 +61,7 @@ export function alertDialog(page: Page): Locator {
 }
 
 /** Fails on serious or critical accessibility violations of what is on screen. */
-export async function expectNoSeriousA11yViolations(page: Page, include?: string): Promise<void> {
+export async function expectNoSeriousA11yViolations(page: Page, include?: string, where = ''): Promise<void> {
   let builder = new AxeBuilder({ page });
   if (include) {
     builder = builder.include(include);
@@ -70,5 +70,6 @@ export async function expectNoSeriousA11yViolations(page: Page, include?: string
   const serious = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
   expect(
     serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
+    where,
   ).toEqual([]);
 }
