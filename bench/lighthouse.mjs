@@ -1,14 +1,12 @@
 // Lighthouse on the login screen of the production build (www/), served as
 // static files, in Debian's Chromium with Lighthouse's default mobile settings.
 // Prints the median of three runs. Run "npm run build" first.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { startDemoServer } from '../scripts/demo-server.mjs';
 
-const require = createRequire(import.meta.url);
 const RUNS = 3;
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
@@ -17,24 +15,7 @@ if (!existsSync('www/index.html')) {
   process.exit(2);
 }
 
-const server = spawn(
-  process.execPath,
-  [require.resolve('tsx/cli'), 'server/main.ts', '--port', '0', '--static', 'www'],
-  {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-const baseUrl = await new Promise((resolve, reject) => {
-  let output = '';
-  server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  server.stdout.on('data', (chunk) => {
-    output += chunk;
-    const match = /listening on (http:\/\/\S+)/.exec(output);
-    if (match) {
-      resolve(match[1]);
-    }
-  });
-});
+const { baseUrl, stop: stopServer } = await startDemoServer('www');
 
 const flags = [
   '--headless=new',
@@ -72,7 +53,7 @@ try {
     }
   }
 } finally {
-  server.kill('SIGTERM');
+  stopServer();
 }
 
 const median = (key) => results.map((result) => result[key]).sort((a, b) => a - b)[Math.floor(RUNS / 2)];

@@ -1,13 +1,11 @@
 // Time from a tap on a day of the week strip to the redrawn day list, in
 // Chromium, on the optimised test build (dist/e2e, run "npm run build:e2e"
 // first) with a planning of 5,000 interventions. Prints the median.
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 
 import { chromium } from '@playwright/test';
+import { startDemoServer } from '../scripts/demo-server.mjs';
 
-const require = createRequire(import.meta.url);
 const RUNS = 31;
 const COUNT = 5000;
 
@@ -42,24 +40,7 @@ function planning() {
   });
 }
 
-const server = spawn(
-  process.execPath,
-  [require.resolve('tsx/cli'), 'server/main.ts', '--port', '0', '--static', STATIC_DIR],
-  {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-const base = await new Promise((resolve, reject) => {
-  let output = '';
-  server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  server.stdout.on('data', (chunk) => {
-    output += chunk;
-    const match = /listening on (http:\/\/\S+)/.exec(output);
-    if (match) {
-      resolve(match[1]);
-    }
-  });
-});
+const { baseUrl: base, stop: stopServer } = await startDemoServer(STATIC_DIR);
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 try {
@@ -105,5 +86,5 @@ try {
   );
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  stopServer();
 }

@@ -1,14 +1,12 @@
 // Signs in with each demo account and saves a picture of every screen, in French
 // and English, at a phone's size, into screenshots/ (ignored by git).
 // Run "npm run screenshots"; it builds the test build first.
-import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
+import { startDemoServer } from './demo-server.mjs';
 
-const require = createRequire(import.meta.url);
 const OUT = 'screenshots';
 const LANGUAGES = [
   ['en', 'en-US'],
@@ -16,22 +14,7 @@ const LANGUAGES = [
 ];
 const { accounts } = JSON.parse(readFileSync('server/data/accounts.json', 'utf8'));
 
-const server = spawn(
-  process.execPath,
-  [require.resolve('tsx/cli'), 'server/main.ts', '--port', '0', '--static', 'dist/e2e'],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
-);
-const base = await new Promise((resolve, reject) => {
-  let output = '';
-  server.on('exit', (code) => reject(new Error(`the demo server exited with ${code}`)));
-  server.stdout.on('data', (chunk) => {
-    output += chunk;
-    const match = /listening on (http:\/\/\S+)/.exec(output);
-    if (match) {
-      resolve(match[1]);
-    }
-  });
-});
+const { baseUrl: base, stop: stopServer } = await startDemoServer('dist/e2e');
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 let saved = 0;
@@ -153,6 +136,6 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  stopServer();
 }
 console.log(`${saved} screenshots in ${OUT}/`);
