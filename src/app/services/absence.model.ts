@@ -1,3 +1,5 @@
+import { Fields, isFields, text, textOrNumber } from './answer-fields';
+
 /** Why the learner was absent. */
 export interface AbsenceReason {
   /** Missing or false: not excused. */
@@ -27,22 +29,6 @@ export interface AbsenceSummary {
   readonly nbr_total_absence_non_excuser?: number;
   readonly duree_totale_absence_excuser?: string | number;
   readonly duree_totale_absence_non_excuser?: string | number;
-}
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(fields: Fields, key: string): string | undefined {
-  const value = fields[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-function textOrNumber(fields: Fields, key: string): string | number | undefined {
-  const value = fields[key];
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
 }
 
 /** A count as a number; a text of digits is taken as its number. */

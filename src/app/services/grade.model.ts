@@ -1,3 +1,5 @@
+import { Fields, isFields, text, textOrNumber, flag } from './answer-fields';
+
 /** The status codes a course gets from its latest test; also the keys of their labels under "LABELS.GRADES.". */
 export const GRADE_STATUS = {
   DATE_OBTENTION: 'DATE_OBTENTION',
@@ -55,31 +57,10 @@ export function courseState(record: GradeRecord | null | undefined): CourseState
   return decision === null ? 'pending' : 'not-validated';
 }
 
-type Fields = Readonly<Record<string, unknown>>;
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(fields: Fields, key: string): string | undefined {
-  const value = fields[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-function numberOrText(fields: Fields, key: string): number | string | undefined {
-  const value = fields[key];
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
-}
-
-function flag(fields: Fields, key: string): boolean | undefined {
-  const value = fields[key];
-  return typeof value === 'boolean' ? value : undefined;
-}
-
 function readTest(fields: Fields): GradeTest {
   const comments = fields['appreciation'];
   return {
-    note: numberOrText(fields, 'note'),
+    note: textOrNumber(fields, 'note'),
     libelle: text(fields, 'libelle'),
     est_non_noter: flag(fields, 'est_non_noter'),
     est_absent: flag(fields, 'est_absent'),
@@ -97,9 +78,9 @@ function readEnrolment(fields: Fields): Enrolment {
   return {
     // null is a decision of its own (pending); any other non-boolean reads as not decided in favour.
     est_validee: decision === null || typeof decision === 'boolean' ? decision : undefined,
-    nombre_credits_obtenus: numberOrText(fields, 'nombre_credits_obtenus'),
-    nombre_credits_potentiels: numberOrText(fields, 'nombre_credits_potentiels'),
-    moyenne: numberOrText(fields, 'moyenne'),
+    nombre_credits_obtenus: textOrNumber(fields, 'nombre_credits_obtenus'),
+    nombre_credits_potentiels: textOrNumber(fields, 'nombre_credits_potentiels'),
+    moyenne: textOrNumber(fields, 'moyenne'),
   };
 }
 
