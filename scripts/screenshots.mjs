@@ -58,6 +58,7 @@ try {
         serviceWorkers: 'block',
       });
       const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
       page.on('pageerror', (error) => console.error(`${language}/${account.login}: ${error.message}`));
       await page.goto(`${base}/login`);
       await shoot(page, folder, '01-login');
@@ -73,8 +74,8 @@ try {
       await page.locator('input[autocomplete=current-password]').fill(account.password);
       await page.locator('.login-button').click();
       await shoot(page, folder, '02-loading');
+      // Later sign-ins pass straight through the released hold.
       release();
-      await page.unroute('**/mobile/login');
       await page.waitForURL(/\/(planning|about)$/);
       await shoot(page, folder, '03-first-screen');
 
@@ -91,7 +92,8 @@ try {
           await tapFirst(page, 'app-planning date-picker-button ion-button, app-planning date-picker-button button')
         ) {
           await shoot(page, folder, '11-date-picker');
-          await tapFirst(page, 'app-date-picker-modal .footer ion-button, app-date-picker-modal ion-footer ion-button');
+          await tapFirst(page, 'app-date-picker-modal .date-picker-buttons ion-button');
+          await page.locator('ion-modal.date-picker-modal').waitFor({ state: 'detached' });
         }
         if (await tapFirst(page, 'app-planning .day-list button.course')) {
           await shoot(page, folder, '12-planning-detail');
