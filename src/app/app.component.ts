@@ -18,13 +18,7 @@ import { UnreadCounts } from './services/notification-types';
 import type { NotificationsService } from './services/notifications.service';
 import { UserRecord } from './services/user.model';
 import { UtilService } from './services/util.service';
-
-/** Delay between a pull-to-refresh gesture and the reload it starts. */
-export const REFRESH_DELAY_MS = 2000;
-
-interface RefresherEvent {
-  readonly target: { complete(): void | Promise<void> };
-}
+import { RefresherEvent, refreshAfterDelay } from './components/common-refresher/refresh-after-delay';
 
 /** The root view: side menu, the screen the router shows, and the loading overlay. */
 @Component({
@@ -109,13 +103,12 @@ export class AppComponent {
   }
 
   doRefresh(event: Event | RefresherEvent): void {
-    setTimeout(() => {
+    refreshAfterDelay(event, () => {
       this.auth.fetchUser().subscribe({
         next: () => this.util.initMenu(),
         error: () => undefined,
       });
-      void (event as RefresherEvent).target.complete();
-    }, REFRESH_DELAY_MS);
+    });
   }
 }
 

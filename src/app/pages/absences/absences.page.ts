@@ -16,13 +16,7 @@ import { AuthService } from '../../services/auth.service';
 import { absenceRow, paddedCount, shownDuration } from '../../services/results/absence-rules';
 import { firstRows } from '../../services/results/list-rules';
 import { UtilService } from '../../services/util.service';
-
-/** Delay between a pull-to-refresh gesture and the reload it starts. */
-const REFRESH_DELAY_MS = 2000;
-
-interface RefresherEvent {
-  readonly target: { complete(): void | Promise<void> };
-}
+import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 
 /** Which kinds of absence the list shows. */
 export interface AbsenceFilters {
@@ -107,10 +101,9 @@ export class AbsencesPage {
   }
 
   doRefresh(event: Event | RefresherEvent): void {
-    setTimeout(() => {
+    refreshAfterDelay(event, () => {
       this.initItems();
-      void (event as RefresherEvent).target.complete();
-    }, REFRESH_DELAY_MS);
+    });
   }
 
   protected setFilter(kind: keyof AbsenceFilters, shown: boolean): void {

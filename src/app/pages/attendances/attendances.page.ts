@@ -43,17 +43,12 @@ import {
   rowNotes,
   saveRequestBody,
 } from './attendances-rules';
+import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 
-/** Delay between a pull-to-refresh gesture and the reload it starts. */
-const REFRESH_DELAY_MS = 2000;
 /** Delay between a saved roll call and the toast that says so. */
 const SAVED_TOAST_DELAY_MS = 2000;
 /** Above the router's own back handling, below the overlays' (which close themselves first). */
 const BACK_BUTTON_PRIORITY = 10;
-
-interface RefresherEvent {
-  readonly target: { complete(): void | Promise<void> };
-}
 
 /** The roll call of one intervention: who is absent, who is late and by how much. */
 @Component({
@@ -193,10 +188,9 @@ export class AttendancesPage {
 
   doRefresh(event: Event | RefresherEvent): void {
     clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
+    this.refreshTimer = refreshAfterDelay(event, () => {
       this.initItems();
-      void (event as RefresherEvent).target.complete();
-    }, REFRESH_DELAY_MS);
+    });
   }
 
   onSwipeLate(entry: AttendanceLearner): void {

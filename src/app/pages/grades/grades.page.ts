@@ -20,13 +20,7 @@ import { gradeRow } from '../../services/results/grade-rules';
 import { firstRows } from '../../services/results/list-rules';
 import { UtilService } from '../../services/util.service';
 import { STATE_IMAGES } from './state-images';
-
-/** Delay between a pull-to-refresh gesture and the reload it starts. */
-const REFRESH_DELAY_MS = 2000;
-
-interface RefresherEvent {
-  readonly target: { complete(): void | Promise<void> };
-}
+import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 
 /** The learner's latest result per course, newest first. */
 @Component({
@@ -88,10 +82,9 @@ export class GradesPage {
   }
 
   doRefresh(event: Event | RefresherEvent): void {
-    setTimeout(() => {
+    refreshAfterDelay(event, () => {
       this.initItems();
-      void (event as RefresherEvent).target.complete();
-    }, REFRESH_DELAY_MS);
+    });
   }
 
   protected openGrade(item: GradeItem): void {

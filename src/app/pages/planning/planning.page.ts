@@ -21,15 +21,9 @@ import { SettingsService } from '../../services/settings.service';
 import { UtilService } from '../../services/util.service';
 import { canDisplayItem, capitalize, dayRows, movedDate, showsValidationMark } from './planning-rules';
 import { SwipeDirective, SwipeDirection } from './swipe.directive';
-
-/** Delay between a pull-to-refresh gesture and the reload it starts. */
-const REFRESH_DELAY_MS = 2000;
+import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 
 type MoveUnit = 'week' | 'month';
-
-interface RefresherEvent {
-  readonly target: { complete(): void | Promise<void> };
-}
 
 /** One day of the user's courses, with its week and month around it. */
 @Component({
@@ -118,10 +112,9 @@ export class PlanningPage {
   }
 
   doRefresh(event: Event | RefresherEvent): void {
-    setTimeout(() => {
+    refreshAfterDelay(event, () => {
       this.calendarService.init();
-      void (event as RefresherEvent).target.complete();
-    }, REFRESH_DELAY_MS);
+    });
   }
 
   protected selectDay(day: Dayjs): void {
