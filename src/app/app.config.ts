@@ -23,6 +23,7 @@ import { InertPushClient, PUSH_CLIENT_LOADER, PushClient } from './platform/push
 import { SecureKeyValueStore } from './platform/secure-key-value-store';
 import { ServiceWorkerContentUpdate } from './platform/service-worker-content-update';
 import { WebDeviceChrome } from './platform/web-device-chrome';
+import { readConfigurationValues } from './services/env.service';
 import { ApiInterceptor } from './services/http/api.interceptor';
 import { LoaderInterceptor } from './services/http/loader.interceptor';
 
@@ -45,7 +46,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideServiceWorker('ngsw-worker.js', {
       // Only the school's web build updates itself this way; phones and test builds do not.
-      enabled: JSON.parse(environment.production) === true && !isNative,
+      enabled: readConfigurationValues(environment).production && !isNative,
       registrationStrategy: 'registerWithDelay:10000',
     }),
     {

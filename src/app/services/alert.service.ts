@@ -4,17 +4,19 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, of } from 'rxjs';
 
+import type { AlertButton } from '../components/alert-modal/alert-button';
 import { loadModalController } from '../ionic-providers';
 import { EnvService } from './env.service';
 
-/** One button of an alert dialog. */
-export interface AlertButton {
-  /** Shown as it is: callers translate it beforehand. */
-  readonly label: string;
-  /** Runs on a tap; the dialog stays open unless the callback closes it. */
-  readonly callback: () => void;
-  /** A theme colour; the success colour when absent. */
-  readonly color?: string;
+export type { AlertButton } from '../components/alert-modal/alert-button';
+
+/** What a Yes/No question says besides its title, and where its Yes sits. */
+export interface ConfirmOptions {
+  readonly message?: string;
+  /** Shown after the message, as an alert's suffix is. */
+  readonly suffix?: string;
+  /** Puts No before Yes, for questions whose safe answer comes first. */
+  readonly noFirst?: boolean;
 }
 
 /** The message text that means "this dialog has no message". */
@@ -40,17 +42,53 @@ export class AlertService {
     suffix = '',
     buttons?: AlertButton[] | null,
   ): Promise<void> {
+    await this.openAlert(title, message, suffix, buttons);
+  }
+
+  /** Shows an alert; resolves once it is shown, with a promise of its closing. */
+  private async openAlert(
+    title: string | null | undefined,
+    message: string | null | undefined,
+    suffix: string,
+    buttons: AlertButton[] | null | undefined,
+  ): Promise<Promise<unknown>> {
     const titleKey = title || this.env.getAppTitle();
     const messageKey = message || 'ERRORS.DEFAULT';
     const dialogButtons = buttons ?? [{ label: 'OK', callback: () => void this.dismissModal() }];
     const titleText = await this.translated(titleKey);
     if (messageKey === NO_MESSAGE) {
-      await this.createAlert(titleText, null, dialogButtons);
-      return;
+      return this.createAlert(titleText, null, dialogButtons);
     }
     const tail = suffix ? ` : ${suffix}` : '';
     const messageText = await this.translated(messageKey);
-    await this.createAlert(titleText, messageText + tail, dialogButtons);
+    return this.createAlert(titleText, messageText + tail, dialogButtons);
+  }
+
+  /**
+   * A Yes/No question. Resolves true on Yes, false on No or when the dialog is
+   * closed otherwise; the dialog is closed before it resolves.
+   */
+  async confirm(title: string, options: ConfirmOptions = {}): Promise<boolean> {
+    // The answer is taken at the tap; the dialog's closing, however it comes, resolves it.
+    let yes = false;
+    const reply = (answer: boolean) => () => {
+      yes = answer;
+      void this.dismissModal();
+    };
+    const yesButton: AlertButton = { label: await this.translated('ACTION_BUTTONS.YES'), callback: reply(true) };
+    const noButton: AlertButton = {
+      label: await this.translated('ACTION_BUTTONS.NO'),
+      color: 'dark-gray',
+      callback: reply(false),
+    };
+    const closed = await this.openAlert(
+      title,
+      options.message ?? NO_MESSAGE,
+      options.suffix ?? '',
+      options.noFirst ? [noButton, yesButton] : [yesButton, noButton],
+    );
+    await closed;
+    return yes;
   }
 
   async dismissModal(): Promise<void> {
@@ -69,7 +107,8 @@ export class AlertService {
     await toast.present();
   }
 
-  async createAlert(title: string, message: string | null, buttons: AlertButton[]): Promise<void> {
+  /** Shows the dialog; resolves once it is shown, with a promise of its closing. */
+  async createAlert(title: string, message: string | null, buttons: AlertButton[]): Promise<Promise<unknown>> {
     const { AlertModalComponent } = await import('../components/alert-modal/alert-modal.component');
     const modalController = await this.modalController();
     const modal = await modalController.create({
@@ -81,6 +120,7 @@ export class AlertService {
       htmlAttributes: { role: 'alertdialog', 'aria-label': title },
     });
     await modal.present();
+    return modal.onDidDismiss();
   }
 
   // Toasts and dialogs are not needed to draw the first screen, so their code loads on first use.

@@ -17,15 +17,42 @@ export interface HttpStatusMessages {
   readonly 403: Observable<string>;
 }
 
+/** The configuration's flags and numbers, read from their texts once. */
+export interface ConfigurationValues {
+  readonly production: boolean;
+  /** On only for exactly "true" and with an application id. */
+  readonly notificationsEnabled: boolean;
+  /** Reach of one planning download before and after the date, in days or months. */
+  readonly planningReach: { readonly start: number; readonly end: number };
+}
+
+function wholeNumber(text: string): number {
+  const value = Number.parseInt(text, 10);
+  return Number.isFinite(value) ? value : 0;
+}
+
+function isTrue(text: string): boolean {
+  try {
+    return JSON.parse(text) === true;
+  } catch {
+    return false;
+  }
+}
+
+export function readConfigurationValues(env: Environment): ConfigurationValues {
+  return {
+    production: isTrue(env.production),
+    notificationsEnabled: env.notifications.enabled === 'true' && env.notifications.appId !== '',
+    planningReach: { start: wholeNumber(env.planningReload.start), end: wholeNumber(env.planningReload.end) },
+  };
+}
+
 /** The one reader of the build's configuration. */
 @Injectable({ providedIn: 'root' })
 export class EnvService {
   private readonly env = inject(ENVIRONMENT);
+  private readonly values = readConfigurationValues(this.env);
   private readonly translate = inject(TranslateService);
-
-  getAppInfo(): Environment['app'] {
-    return this.env.app;
-  }
 
   getAppTitle(): string {
     return this.env.app.title;
@@ -47,14 +74,6 @@ export class EnvService {
     return this.env.api.url;
   }
 
-  getApiCountEndPoint(): string {
-    return this.env.api.countUrl;
-  }
-
-  getApiCode(): string {
-    return this.env.api.code;
-  }
-
   getApiVersion(): string {
     return this.env.api.version;
   }
@@ -71,16 +90,13 @@ export class EnvService {
     return this.env.notifications;
   }
 
-  getNotifications(): Environment['notifications'] {
-    return this.env.notifications;
+  /** Whether the push service is on: the menu's entry and the user's binding depend on it. */
+  notificationsEnabled(): boolean {
+    return this.values.notificationsEnabled;
   }
 
-  getPlanningReloadInfo(): Environment['planningReload'] {
-    return this.env.planningReload;
-  }
-
-  isProduction(): boolean {
-    return JSON.parse(this.env.production) === true;
+  getPlanningReloadInfo(): ConfigurationValues['planningReach'] {
+    return this.values.planningReach;
   }
 
   /** Only "LOGIN" has texts for 0 and 403; other keys come back as the key text itself. */

@@ -78,8 +78,7 @@ export class UtilService {
     if (visibility?.est_visible_mon_planning !== true) {
       this.filterMenuByPermissions('/planning');
     }
-    const notifications = this.env.getNotifications();
-    if (notifications.enabled !== 'true' || !notifications.appId) {
+    if (!this.env.notificationsEnabled()) {
       this.filterMenuByPermissions('/notifications');
     }
     this.filterMenuByPermissions();

@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
-import { AlertButton } from '../../services/alert.service';
+import { AlertButton } from './alert-button';
 
 /** The shared alert dialog: a title, an optional message and a row of buttons. */
 @Component({

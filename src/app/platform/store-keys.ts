@@ -1,0 +1,23 @@
+/**
+ * Every key the app writes to the device's key-value store. Installed apps hold
+ * values under these exact names, so a name never changes once shipped.
+ */
+export const STORE_KEYS = {
+  token: 'token',
+  /** The text "true" while signed in; read by the route guard. */
+  isAuth: 'isAuth',
+  locale: 'locale',
+  user: 'user',
+  planningPreferences: 'planningPreferences',
+  notifications: 'notifications',
+  /** The last intervention opened in detail. */
+  intervention: 'intervention',
+} as const;
+
+export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+/** Keys whose values are secrets: on phones they live in the platform's secure storage. */
+export const SECRET_STORE_KEYS: ReadonlySet<string> = new Set<StoreKey>([STORE_KEYS.token]);
+
+/** Keys that survive a sign-out. */
+export const KEPT_AT_SIGN_OUT: readonly StoreKey[] = [STORE_KEYS.locale];
