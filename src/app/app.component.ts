@@ -1,11 +1,11 @@
 import { Location } from '@angular/common';
 import { Component, inject, Injector, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { first, map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppLoaderComponent } from './components/app-loader/app-loader.component';
 import { SideMenuComponent } from './components/side-menu/side-menu.component';
@@ -16,7 +16,7 @@ import { EnvService } from './services/env.service';
 import { LoggerService } from './services/logger.service';
 import { UnreadCounts } from './services/notification-types';
 import type { NotificationsService } from './services/notifications.service';
-import { UserRecord } from './services/user.model';
+import { SessionService } from './services/session.service';
 import { UtilService } from './services/util.service';
 import { RefresherEvent, refreshAfterDelay } from './components/common-refresher/refresh-after-delay';
 
@@ -29,8 +29,9 @@ import { RefresherEvent, refreshAfterDelay } from './components/common-refresher
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly location = inject(Location);
-  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
   private readonly util = inject(UtilService);
   private readonly env = inject(EnvService);
   private readonly logger = inject(LoggerService);
@@ -60,26 +61,25 @@ export class AppComponent {
     void this.util.initLanguage();
     this.checkUpdates();
 
-    await this.auth.getToken();
+    await this.auth.restoreSession();
     if (this.auth.isLoggedIn && pathOf(startPath) !== '/login') {
       this.auth.fetchUser().subscribe({
-        next: (user) => {
-          const target = user.visibilite?.est_visible_mon_planning === true ? '/planning' : '/about';
-          this.util.initMenu();
-          void this.router.navigateByUrl(pathOf(startPath) === '/' ? target : startPath);
-          void this.initNotifications(user).catch(() => undefined);
-        },
+        next: (user) => void this.session.startSession(user, pathOf(startPath) === '/' ? '/' : startPath),
         // The pipeline has told the user; the screen and the menu stay as they are.
         error: () => undefined,
       });
     } else {
-      void this.router.navigateByUrl('/login');
+      void this.navController.navigateRoot('/login');
     }
   }
 
   /** Asks the content-update service for new web content; it never blocks start-up. */
   checkUpdates(): void {
-    const options = { updateDialog: !this.platform.is('ios'), installImmediately: true };
+    const options = {
+      updateDialog: !this.platform.is('ios'),
+      installImmediately: true,
+      language: () => this.util.locale,
+    };
     this.contentUpdate
       .sync(options, (progress) => this.logger.log(`Downloaded ${progress.receivedBytes} of ${progress.totalBytes}`))
       .subscribe({
@@ -96,10 +96,6 @@ export class AppComponent {
 
   private async watchUnreadNotifications(): Promise<void> {
     (await this.notificationsService()).unread$.subscribe((counts) => this.unreadNotifications.set(counts));
-  }
-
-  private async initNotifications(user: UserRecord): Promise<void> {
-    await (await this.notificationsService()).init(user);
   }
 
   doRefresh(event: Event | RefresherEvent): void {

@@ -23,8 +23,9 @@ import { InertPushClient, PUSH_CLIENT_LOADER, PushClient } from './platform/push
 import { SecureKeyValueStore } from './platform/secure-key-value-store';
 import { ServiceWorkerContentUpdate } from './platform/service-worker-content-update';
 import { WebDeviceChrome } from './platform/web-device-chrome';
+import { AuthService } from './services/auth.service';
 import { readConfigurationValues } from './services/env.service';
-import { ApiInterceptor } from './services/http/api.interceptor';
+import { apiInterceptor } from './services/http/api.interceptor';
 import { LoaderInterceptor } from './services/http/loader.interceptor';
 
 const isNative = Capacitor.isNativePlatform();
@@ -36,7 +37,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(
-      withInterceptors([LoaderInterceptor, ApiInterceptor]),
+      withInterceptors([LoaderInterceptor, apiInterceptor]),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
     provideTranslateService({
@@ -60,7 +61,7 @@ export const appConfig: ApplicationConfig = {
     {
       provide: PUSH_CLIENT_LOADER,
       useFactory: () => {
-        const store = inject(KeyValueStore);
+        const auth = inject(AuthService);
         const devPushUrl = environment.devPushUrl;
         let client: Promise<PushClient> | undefined;
         const load = (): Promise<PushClient> => {
@@ -70,7 +71,7 @@ export const appConfig: ApplicationConfig = {
           // Only development builds know the demo server's channel; a school's web build has no push service.
           if (devPushUrl) {
             return import('./platform/dev-channel-push-client').then(
-              (m) => new m.DevChannelPushClient(devPushUrl, store),
+              (m) => new m.DevChannelPushClient(devPushUrl, () => auth.currentBearer()),
             );
           }
           return Promise.resolve(new InertPushClient());

@@ -1,54 +1,54 @@
 import { Routes } from '@angular/router';
 
-import { AuthGuard } from './guards/auth.guard';
+import { authGuard } from './guards/auth.guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'planning', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('./pages/auth/login/login.page').then((m) => m.LoginPage) },
   {
     path: 'planning',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     loadComponent: () => import('./pages/planning/planning.page').then((m) => m.PlanningPage),
   },
   {
     path: 'planning/:id',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     loadComponent: () => import('./pages/planning-detail/planning-detail.page').then((m) => m.PlanningDetailPage),
   },
   {
     path: 'settings',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage),
   },
   {
     path: 'about',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     loadComponent: () => import('./pages/about/about.page').then((m) => m.AboutPage),
   },
   {
     path: 'grades',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     loadComponent: () => import('./pages/grades/grades.page').then((m) => m.GradesPage),
   },
   {
     path: 'grades/:id',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     loadComponent: () => import('./pages/grade-detail/grade-detail.page').then((m) => m.GradeDetailPage),
   },
   {
     path: 'absences',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     loadComponent: () => import('./pages/absences/absences.page').then((m) => m.AbsencesPage),
   },
   {
     path: 'settings-language',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     loadComponent: () =>
       import('./pages/settings/settings-language/settings-language.page').then((m) => m.SettingsLanguagePage),
   },
   {
     path: 'settings-technical-information',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     loadComponent: () =>
       import('./pages/settings/settings-technical-information/settings-technical-information.page').then(
         (m) => m.SettingsTechnicalInformationPage,
@@ -56,13 +56,13 @@ export const routes: Routes = [
   },
   {
     path: 'settings-profile',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     loadComponent: () =>
       import('./pages/settings/settings-profile/settings-profile.page').then((m) => m.SettingsProfilePage),
   },
   {
     path: 'notifications',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     children: [
       { path: '', redirectTo: 'tabs/others', pathMatch: 'full' },
       {
@@ -94,7 +94,7 @@ export const routes: Routes = [
   },
   {
     path: 'attendances/:interventionId',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     loadComponent: () => import('./pages/attendances/attendances.page').then((m) => m.AttendancesPage),
   },
 ];

@@ -4,9 +4,9 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
 import { BlankPage, provideShellFakes } from '../../testing/shell-testing';
-import { AuthGuard } from './auth.guard';
+import { authGuard } from './auth.guard';
 
-describe('AuthGuard', () => {
+describe('authGuard', () => {
   let store: InMemoryKeyValueStore;
 
   beforeEach(() => {
@@ -16,7 +16,7 @@ describe('AuthGuard', () => {
         provideShellFakes(store),
         provideRouter([
           { path: 'login', component: BlankPage },
-          { path: 'grades', component: BlankPage, canActivate: [AuthGuard] },
+          { path: 'grades', component: BlankPage, canActivate: [authGuard] },
         ]),
       ],
     });
@@ -24,7 +24,7 @@ describe('AuthGuard', () => {
 
   async function decision(): Promise<string | true> {
     const result = await TestBed.runInInjectionContext(() =>
-      AuthGuard({} as ActivatedRouteSnapshot, { url: '/grades' } as RouterStateSnapshot),
+      authGuard({} as ActivatedRouteSnapshot, { url: '/grades' } as RouterStateSnapshot),
     );
     if (result instanceof UrlTree) {
       return TestBed.inject(Router).serializeUrl(result);

@@ -1,18 +1,11 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
-import { KeyValueStore } from '../platform/key-value-store';
+import { AuthService } from '../services/auth.service';
 
 /** Opens a screen only while the store says a user is signed in. */
-export const AuthGuard: CanActivateFn = async () => {
-  const store = inject(KeyValueStore);
+export const authGuard: CanActivateFn = async () => {
+  const auth = inject(AuthService);
   const router = inject(Router);
-  try {
-    if ((await store.get<string>('isAuth')) === 'true') {
-      return true;
-    }
-  } catch {
-    // An unreadable store counts as signed out.
-  }
-  return router.parseUrl('/login');
+  return (await auth.hasStoredSession()) ? true : router.parseUrl('/login');
 };

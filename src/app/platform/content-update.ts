@@ -5,6 +5,8 @@ export interface ContentUpdateOptions {
   readonly updateDialog: boolean;
   /** Apply a downloaded update at once and restart the app on it. */
   readonly installImmediately: boolean;
+  /** The interface language when the dialog shows, for its text. */
+  readonly language: () => string;
 }
 
 export interface DownloadProgress {

@@ -1,4 +1,3 @@
-import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
 import { DevChannelPushClient, EventStream, RECONNECT_DELAY_MS } from './dev-channel-push-client';
 import { PushNotification } from './push-client';
 
@@ -28,7 +27,8 @@ describe('DevChannelPushClient', () => {
   let streams: FakeStream[];
   let requests: { url: string; init?: RequestInit }[];
   let answers: (() => Response)[];
-  let store: InMemoryKeyValueStore;
+  let bearer: string | null;
+  const currentBearer = () => Promise.resolve(bearer);
   let client: DevChannelPushClient;
 
   const ticketAnswer = (ticket: string) => () =>
@@ -38,10 +38,10 @@ describe('DevChannelPushClient', () => {
     streams = [];
     requests = [];
     answers = [];
-    store = new InMemoryKeyValueStore({ token: { normal: 'secret-token' } });
+    bearer = 'secret-token';
     client = new DevChannelPushClient(
       BASE,
-      store,
+      currentBearer,
       (url) => {
         const stream = new FakeStream(url);
         streams.push(stream);
@@ -91,7 +91,7 @@ describe('DevChannelPushClient', () => {
     answers.push(() => new Response('{}'));
     client = new DevChannelPushClient(
       BASE,
-      store,
+      currentBearer,
       (url) => {
         const stream = new FakeStream(url);
         streams.push(stream);
@@ -127,7 +127,7 @@ describe('DevChannelPushClient', () => {
   });
 
   it('stays closed without a token to identify the user', async () => {
-    await store.clear();
+    bearer = null;
     client.bindExternalUser('1001');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(requests).toEqual([]);

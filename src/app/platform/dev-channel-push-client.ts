@@ -1,6 +1,5 @@
 import { Subject } from 'rxjs';
 
-import { KeyValueStore } from './key-value-store';
 import { PushClient, PushNotification } from './push-client';
 
 /** The part of an EventSource this client uses, so that tests can hand in their own. */
@@ -11,6 +10,9 @@ export interface EventStream {
 }
 
 export type EventStreamFactory = (url: string) => EventStream;
+
+/** Gives the signed-in session's bearer text, or null. */
+export type BearerSource = () => Promise<string | null>;
 
 /** Pause before a lost channel is opened again. */
 export const RECONNECT_DELAY_MS = 3000;
@@ -34,7 +36,7 @@ export class DevChannelPushClient extends PushClient {
 
   constructor(
     private readonly baseUrl: string,
-    private readonly store: KeyValueStore,
+    private readonly bearer: BearerSource,
     private readonly openStream: EventStreamFactory = (url) => new EventSource(url),
     private readonly request: typeof fetch = (input, init) => fetch(input, init),
   ) {
@@ -65,13 +67,13 @@ export class DevChannelPushClient extends PushClient {
   private async connect(externalUserId: string, binding: number): Promise<void> {
     let ticket: string;
     try {
-      const token = await this.store.get<{ normal?: unknown }>('token');
-      if (binding !== this.binding || typeof token?.normal !== 'string' || !token.normal) {
+      const token = await this.bearer();
+      if (binding !== this.binding || !token) {
         return;
       }
       const answer = await this.request(this.baseUrl + 'subscriptions', {
         method: 'POST',
-        headers: { Authorization: `Bearer ${token.normal}`, 'Content-Type': 'application/json' },
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
         body: JSON.stringify({ externalUserId }),
       });
       if (binding !== this.binding) {

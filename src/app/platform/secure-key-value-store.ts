@@ -2,9 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 
 import { KeyValueStore, OperationQueue, parseStoredJson } from './key-value-store';
-
-// The session token is a secret: on phones it lives in the Keychain / Keystore.
-const SECRET_KEYS = new Set(['token']);
+import { SECRET_STORE_KEYS as SECRET_KEYS } from './store-keys';
 
 /** The phone store: secrets in the platform's secure storage, the rest in its preferences. */
 export class SecureKeyValueStore extends KeyValueStore {

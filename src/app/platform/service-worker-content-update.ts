@@ -57,7 +57,7 @@ export class ServiceWorkerContentUpdate extends ContentUpdate {
   private async install(options: ContentUpdateOptions): Promise<void> {
     await this.swUpdate.activateUpdate();
     if (options.updateDialog) {
-      const language = document.documentElement.lang === 'en' ? 'en' : 'fr';
+      const language = options.language() === 'en' ? 'en' : 'fr';
       window.alert(RESTART_NOTICE[language]);
     }
     document.location.reload();

@@ -112,4 +112,45 @@ describe('AlertService', () => {
       expect(shown()).toEqual(['ERRORS.LOGIN', 'ERRORS.DEFAULT : x', ['OK']]);
     });
   });
+
+  describe('confirm', () => {
+    /** Shows the question and answers it as the user would: a button by its label, or closing the dialog. */
+    async function answer(
+      reply: 'Yes' | 'No' | 'closed',
+      options?: Parameters<AlertService['confirm']>[1],
+    ): Promise<{ yes: boolean; labels: string[]; message: string | null }> {
+      let close: () => void = () => undefined;
+      createAlert.mockImplementation(async (_title, _message, _buttons, onClosed) => {
+        close = () => onClosed?.();
+      });
+      vi.spyOn(alert, 'dismissModal').mockImplementation(async () => close());
+      const answered = alert.confirm('LABELS.NOTIFICATIONS.ALERT_TITLE', options);
+      await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
+      const [, message, buttons] = createAlert.mock.calls[0];
+      if (reply === 'closed') {
+        close();
+      } else {
+        buttons.find((button) => button.label === reply)?.callback();
+      }
+      return { yes: await answered, labels: buttons.map((button) => button.label), message };
+    }
+
+    it.each([
+      ['Yes', true],
+      ['No', false],
+      ['closed', false],
+    ] as const)('answered %s resolves %s, once the dialog has closed', async (reply, yes) => {
+      expect((await answer(reply)).yes).toBe(yes);
+    });
+
+    it('asks Yes then No, or No first when told, with the message and its suffix', async () => {
+      const first = await answer('Yes', { message: 'LABELS.FORGOT_PASSWORD.ALERT_CONFIRM', suffix: 'a@b.org' });
+      expect(first.labels).toEqual(['Yes', 'No']);
+      expect(first.message).toBe('Would you like to recover your password using the following email address : a@b.org');
+      createAlert.mockClear();
+      const second = await answer('No', { noFirst: true });
+      expect(second.labels).toEqual(['No', 'Yes']);
+      expect(second.message).toBeNull();
+    });
+  });
 });

@@ -45,23 +45,24 @@ export class AlertService {
     await this.openAlert(title, message, suffix, buttons);
   }
 
-  /** Shows an alert; resolves once it is shown, with a promise of its closing. */
+  /** Shows an alert; `onClosed` runs once it has closed, however it was closed. */
   private async openAlert(
     title: string | null | undefined,
     message: string | null | undefined,
     suffix: string,
     buttons: AlertButton[] | null | undefined,
-  ): Promise<Promise<unknown>> {
+    onClosed?: () => void,
+  ): Promise<void> {
     const titleKey = title || this.env.getAppTitle();
     const messageKey = message || 'ERRORS.DEFAULT';
     const dialogButtons = buttons ?? [{ label: 'OK', callback: () => void this.dismissModal() }];
     const titleText = await this.translated(titleKey);
     if (messageKey === NO_MESSAGE) {
-      return this.createAlert(titleText, null, dialogButtons);
+      return this.createAlert(titleText, null, dialogButtons, onClosed);
     }
     const tail = suffix ? ` : ${suffix}` : '';
     const messageText = await this.translated(messageKey);
-    return this.createAlert(titleText, messageText + tail, dialogButtons);
+    return this.createAlert(titleText, messageText + tail, dialogButtons, onClosed);
   }
 
   /**
@@ -81,14 +82,15 @@ export class AlertService {
       color: 'dark-gray',
       callback: reply(false),
     };
-    const closed = await this.openAlert(
-      title,
-      options.message ?? NO_MESSAGE,
-      options.suffix ?? '',
-      options.noFirst ? [noButton, yesButton] : [yesButton, noButton],
-    );
-    await closed;
-    return yes;
+    return new Promise<boolean>((resolve, reject) => {
+      this.openAlert(
+        title,
+        options.message ?? NO_MESSAGE,
+        options.suffix ?? '',
+        options.noFirst ? [noButton, yesButton] : [yesButton, noButton],
+        () => resolve(yes),
+      ).catch(reject);
+    });
   }
 
   async dismissModal(): Promise<void> {
@@ -107,8 +109,13 @@ export class AlertService {
     await toast.present();
   }
 
-  /** Shows the dialog; resolves once it is shown, with a promise of its closing. */
-  async createAlert(title: string, message: string | null, buttons: AlertButton[]): Promise<Promise<unknown>> {
+  /** Shows the dialog; resolves once it is shown. `onClosed` runs once it has closed. */
+  async createAlert(
+    title: string,
+    message: string | null,
+    buttons: AlertButton[],
+    onClosed?: () => void,
+  ): Promise<void> {
     const { AlertModalComponent } = await import('../components/alert-modal/alert-modal.component');
     const modalController = await this.modalController();
     const modal = await modalController.create({
@@ -119,8 +126,8 @@ export class AlertService {
       // Screen readers announce the dialog by its title.
       htmlAttributes: { role: 'alertdialog', 'aria-label': title },
     });
+    void modal.onDidDismiss().then(() => onClosed?.());
     await modal.present();
-    return modal.onDidDismiss();
   }
 
   // Toasts and dialogs are not needed to draw the first screen, so their code loads on first use.

@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
 import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
@@ -13,6 +12,7 @@ import { AlertService } from './alert.service';
 import { AuthService } from './auth.service';
 import { LoggerService } from './logger.service';
 import { UserRecord } from './user.model';
+import { UtilService } from './util.service';
 
 /** What a signed-in session leaves in the store, every Part's keys included. */
 const SIGNED_IN_STORE = {
@@ -60,8 +60,9 @@ describe('AuthService', () => {
       expect(request.request.body).toEqual({ login: 'first+tag@school.org', password: 'p@ss' });
       request.flush(answer);
 
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
       expect(seen).toEqual([{ isLoggedIn: true, stored: { token: answer, isAuth: 'true' } }]);
-      expect(auth.token).toEqual(answer);
+      expect(auth.bearer).toBe('tok-1');
     });
 
     it('stores nothing and stays signed out when the login is refused, and gives the caller the error', async () => {
@@ -72,45 +73,41 @@ describe('AuthService', () => {
       expect(failure).toHaveBeenCalledWith(expect.any(HttpErrorResponse));
       expect(store.contents()).toEqual({});
       expect(auth.isLoggedIn).toBe(false);
-      expect(auth.token).toBeNull();
+      expect(auth.bearer).toBeNull();
     });
   });
 
-  describe('logout', () => {
-    it('leaves only the language in the store, forgets the token and goes back to the start path', async () => {
-      await seed({ ...SIGNED_IN_STORE, locale: 'en' });
-      await auth.getToken();
-      const router = TestBed.inject(Router);
-      await router.navigateByUrl('/login');
-
-      await auth.logout();
-
-      expect(store.contents()).toEqual({ locale: 'en' });
-      expect(auth.isLoggedIn).toBe(false);
-      expect(auth.token).toBeNull();
-      expect(router.url).toBe('/');
-    });
-
-    it.each([
-      ['no language is stored', () => undefined],
-      ['the language cannot be read', () => store.failReads('locale')],
-    ])('clears everything when %s', async (_case, prepare) => {
+  describe('signOut', () => {
+    it('wipes the store, forgets the token, and tells the data services once the wipe is done', async () => {
       await seed(SIGNED_IN_STORE);
-      prepare();
-      await auth.logout();
-      expect(store.contents()).toEqual({});
+      await auth.restoreSession();
+      const seenAtSignOut: unknown[] = [];
+      auth.signedOut$.subscribe(() => seenAtSignOut.push(store.contents()));
+
+      await auth.signOut();
+
+      expect(seenAtSignOut).toEqual([{}]);
       expect(auth.isLoggedIn).toBe(false);
+      expect(auth.bearer).toBeNull();
     });
 
     it('keeps the user record in memory until the next fetch', async () => {
       auth.fetchUser().subscribe();
       (await sentRequest(httpTesting, TEST_API_URL + 'configuration')).flush({ individu: { nom: 'Durand' } });
-      await auth.logout();
+      await auth.signOut();
       expect(auth.user).toEqual({ individu: { nom: 'Durand' } });
+    });
+
+    it('is not undone by a stored token read that was still under way', async () => {
+      await seed(SIGNED_IN_STORE);
+      const restored = auth.restoreSession();
+      await auth.signOut();
+      await restored;
+      expect(auth.isLoggedIn).toBe(false);
     });
   });
 
-  describe('getToken', () => {
+  describe('restoreSession', () => {
     it.each<[string, Record<string, unknown> | 'unreadable', boolean]>([
       ['a stored token', { token: { normal: 'tok-1' } }, true],
       ['a stored token without `normal`', { token: { refresh: 'r-1' } }, true],
@@ -124,17 +121,16 @@ describe('AuthService', () => {
       } else {
         await seed(stored);
       }
-      auth.isLoggedIn = !loggedIn;
 
-      await auth.getToken();
+      await auth.restoreSession();
 
       expect(auth.isLoggedIn).toBe(loggedIn);
-      expect(auth.token).toEqual(stored !== 'unreadable' && stored['token'] ? stored['token'] : null);
+      expect(auth.bearer).toBe(stored !== 'unreadable' && stored['token'] ? 'tok-1' : null);
     });
   });
 
   describe('fetchUser', () => {
-    it('holds, publishes and stores the record before the caller receives it', async () => {
+    it('holds and publishes the record before the caller receives it, and keeps it off the store', async () => {
       const record: UserRecord = {
         individu: { individu_id: 12, nom: 'Durand' },
         visibilite: { est_visible_mes_notes: true },
@@ -143,12 +139,12 @@ describe('AuthService', () => {
       auth.fetchUser().subscribe((user) => seen.push([user, auth.user, store.contents()['user']]));
       (await sentRequest(httpTesting, TEST_API_URL + 'configuration')).flush(record);
 
-      expect(seen).toEqual([[record, record, record]]);
+      expect(seen).toEqual([[record, record, undefined]]);
       expect(await firstValueFrom(auth.user$)).toEqual(record);
       expect(log).not.toHaveBeenCalledWith(expect.stringContaining('Problème de configuration'));
     });
 
-    it('logs an answer without `individu`, and still holds, stores and delivers it', async () => {
+    it('logs an answer without `individu`, and still holds and delivers it', async () => {
       const record = { visibilite: {} };
       const received = vi.fn();
       auth.fetchUser().subscribe(received);
@@ -157,7 +153,6 @@ describe('AuthService', () => {
       expect(log).toHaveBeenCalledWith('Problème de configuration : {"visibilite":{}}');
       expect(received).toHaveBeenCalledWith(record);
       expect(auth.user).toEqual(record);
-      expect(store.contents()['user']).toEqual(record);
     });
   });
 
@@ -200,8 +195,9 @@ describe('AuthService sign-out over the browser store', () => {
       localStorage.setItem(PREFIX + key, JSON.stringify(value));
     }
     const store = TestBed.inject(KeyValueStore);
+    await TestBed.inject(UtilService).initLanguage();
 
-    await TestBed.inject(AuthService).logout();
+    await TestBed.inject(AuthService).signOut();
     // Queued after the sign-out's own operations, so it ends after them.
     await store.get('locale');
     await settle();

@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
-import { BehaviorSubject, map, Observable, Subject, tap } from 'rxjs';
+import { BehaviorSubject, from, map, Observable, Subject, switchMap } from 'rxjs';
 
 import { KeyValueStore } from '../platform/key-value-store';
+import { STORE_KEYS } from '../platform/store-keys';
 import { EnvService } from './env.service';
 import { queryParams } from './http/query-params';
 import { LoggerService } from './logger.service';
@@ -15,74 +15,96 @@ export interface RecoveryMessage {
   readonly message?: string;
 }
 
-/** The session: sign-in, token restore, the user record and sign-out. */
+/** The bearer text of a token record, or null when it has none. */
+export function bearerOf(token: TokenRecord | null | undefined): string | null {
+  return token && typeof token.normal === 'string' && token.normal ? token.normal : null;
+}
+
+/**
+ * The one owner of the session: the token (held here, written through to the
+ * store), the user record, and whether a user is signed in. Starting and ending
+ * a session as a whole (menu, screens, data services) is `SessionService`'s.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly env = inject(EnvService);
   private readonly store = inject(KeyValueStore);
-  private readonly router = inject(Router);
   private readonly logger = inject(LoggerService);
   private readonly settings = inject(SettingsService);
 
+  private readonly tokenSubject = new BehaviorSubject<TokenRecord | null>(null);
   private readonly userSubject = new BehaviorSubject<UserRecord | null>(null);
   private readonly signedOutSubject = new Subject<void>();
+  private restoring: Promise<void> | null = null;
+  /** Bumped by each sign-in and sign-out, so that a late read of the stored token cannot undo them. */
+  private generation = 0;
 
   /** The record of the last successful user fetch; it survives sign-out until the next fetch. */
   readonly user$ = this.userSubject.asObservable();
   /**
-   * Each sign-out. Services that hold the user's data listen to it themselves, so
-   * that this service, loaded with the first screen, does not load them all.
+   * Each sign-out, once the store is wiped. Services that hold the user's data
+   * listen to it themselves, so that this service, loaded with the first screen,
+   * does not load them all.
    */
   readonly signedOut$ = this.signedOutSubject.asObservable();
 
-  token: TokenRecord | null = null;
-  isLoggedIn = false;
+  get isLoggedIn(): boolean {
+    return this.tokenSubject.value !== null;
+  }
 
   get user(): UserRecord | null {
     return this.userSubject.value;
   }
 
+  /** The bearer text of the current session, or null while signed out. */
+  get bearer(): string | null {
+    return bearerOf(this.tokenSubject.value);
+  }
+
+  /** The bearer for a request about to leave: the stored session is restored first if it is not yet. */
+  async currentBearer(): Promise<string | null> {
+    await this.restoreSession();
+    return this.bearer;
+  }
+
+  /** Signs in; the session counts once the token is stored. */
   login(login: string, password: string): Observable<TokenRecord> {
-    return this.http.post<TokenRecord>(this.env.getApiEndPoint() + 'login', { login, password }).pipe(
-      tap((token) => {
-        void this.store.set('token', token);
-        void this.store.set('isAuth', 'true');
-        this.token = token;
-        this.isLoggedIn = true;
-      }),
-    );
+    return this.http
+      .post<TokenRecord>(this.env.getApiEndPoint() + 'login', { login, password })
+      .pipe(switchMap((token) => from(this.keepToken(token).then(() => token))));
   }
 
-  /** Clears the whole store but the language, and returns to the start path. */
-  async logout(): Promise<void> {
-    this.isLoggedIn = false;
-    this.token = null;
-    let locale: string | null = null;
+  /** Restores the stored token; runs once, never fails. */
+  restoreSession(): Promise<void> {
+    this.restoring ??= this.readStoredToken();
+    return this.restoring;
+  }
+
+  /** Whether the store holds a session: what the route guard asks before a screen opens. */
+  async hasStoredSession(): Promise<boolean> {
     try {
-      locale = await this.store.get<string>('locale');
+      return (await this.store.get<string>(STORE_KEYS.isAuth)) === 'true';
     } catch {
-      // Losing the language is better than keeping the session.
+      // An unreadable store counts as signed out.
+      return false;
     }
-    void this.store.clear();
-    if (locale) {
-      void this.store.set('locale', locale);
+  }
+
+  /**
+   * Forgets the session and wipes the store, then tells the data services.
+   * The language is written back by its owner when it hears the sign-out.
+   */
+  async signOut(): Promise<void> {
+    this.generation++;
+    this.restoring = Promise.resolve();
+    this.tokenSubject.next(null);
+    try {
+      await this.store.clear();
+    } catch {
+      this.logger.log('The device store could not be cleared at sign-out');
     }
-    await this.router.navigateByUrl('/', { replaceUrl: true });
-    // Every service holding the user's data empties itself, so nothing shows to the next user.
     this.signedOutSubject.next();
-  }
-
-  /** Restores the stored token at start; never fails. */
-  async getToken(): Promise<void> {
-    try {
-      const token = await this.store.get<TokenRecord>('token');
-      this.token = token;
-      this.isLoggedIn = token !== null && token !== undefined;
-    } catch {
-      this.token = null;
-      this.isLoggedIn = false;
-    }
   }
 
   fetchUser(): Observable<UserRecord> {
@@ -94,13 +116,46 @@ export class AuthService {
         // Whatever the server answered, readers always find a record.
         const record: UserRecord = user && typeof user === 'object' && !Array.isArray(user) ? user : {};
         this.userSubject.next(record);
-        void this.store.set('user', record);
         if (record.individu) {
           this.applyRolePreferences(record.individu);
         }
         return record;
       }),
     );
+  }
+
+  forgotPassword(email: string): Observable<unknown> {
+    return this.http.get<unknown>(this.env.getApiEndPoint() + 'envoi_password', {
+      params: queryParams({ email }),
+    });
+  }
+
+  /** Requests carry the new token at once; the sign-in counts once it is stored. */
+  private async keepToken(token: TokenRecord): Promise<void> {
+    this.generation++;
+    this.restoring = Promise.resolve();
+    this.tokenSubject.next(token);
+    try {
+      await this.store.set(STORE_KEYS.token, token);
+      await this.store.set(STORE_KEYS.isAuth, 'true');
+    } catch (error) {
+      // A session that would not survive a restart is no session: the sign-in fails.
+      this.tokenSubject.next(null);
+      throw error;
+    }
+  }
+
+  private async readStoredToken(): Promise<void> {
+    const generation = this.generation;
+    let token: TokenRecord | null = null;
+    try {
+      token = await this.store.get<TokenRecord>(STORE_KEYS.token);
+    } catch {
+      // An unreadable store starts signed out.
+    }
+    if (generation === this.generation && token !== null && token !== undefined) {
+      this.tokenSubject.next(token);
+    }
   }
 
   /**
@@ -119,11 +174,5 @@ export class AuthService {
     } else {
       this.settings.publishPlanningPreferences(this.settings.planningPreferences);
     }
-  }
-
-  forgotPassword(email: string): Observable<unknown> {
-    return this.http.get<unknown>(this.env.getApiEndPoint() + 'envoi_password', {
-      params: queryParams({ email }),
-    });
   }
 }

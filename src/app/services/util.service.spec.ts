@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import type { MockInstance } from 'vitest';
 
 import en from '../../assets/i18n/en.json';
@@ -39,11 +40,11 @@ describe('UtilService menu', () => {
   };
   const FULL = ['/planning', '/grades', '/absences', '/notifications', '/about'];
 
-  let auth: { user: UserRecord | null };
+  let auth: { user: UserRecord | null; signedOut$: Subject<void> };
   let util: UtilService;
 
   function setUp(notifications: Partial<Environment['notifications']> = {}): void {
-    auth = { user: null };
+    auth = { user: null, signedOut$: new Subject<void>() };
     TestBed.configureTestingModule({
       providers: [
         provideShellFakes(new InMemoryKeyValueStore(), new FakeDeviceInfo(), testEnvironment({ notifications })),
@@ -127,7 +128,7 @@ describe('UtilService menu', () => {
     expect(urls()).toContain('/about');
   });
 
-  it('never brings back an entry removed by an earlier build, until the list is set back to nothing', () => {
+  it('never brings back an entry removed by an earlier build, until a sign-out empties the list', () => {
     setUp();
     grant({ ...ALL_RIGHTS, est_visible_mes_notes: false });
     util.initMenu();
@@ -135,7 +136,7 @@ describe('UtilService menu', () => {
     util.initMenu();
     expect(urls()).not.toContain('/grades');
 
-    util.menu = null;
+    auth.signedOut$.next();
     util.initMenu();
     expect(urls()).toEqual(FULL);
   });
@@ -149,13 +150,13 @@ describe('UtilService menu', () => {
     expect(urls()).toEqual(['/planning', '/grades', '/notifications', '/about']);
   });
 
-  it('publishes each new list on menu$', () => {
+  it('publishes each new list on menu$, and nothing once signed out', () => {
     setUp();
     const published: (string[] | null)[] = [];
     util.menu$.subscribe((entries) => published.push(entries ? entries.map((entry) => entry.url) : null));
     grant({ ...ALL_RIGHTS, est_visible_mon_planning: false });
     util.initMenu();
-    util.menu = null;
+    auth.signedOut$.next();
     expect(published[0]).toBeNull();
     expect(published.at(-2)).toEqual(['/grades', '/absences', '/notifications', '/about']);
     expect(published.at(-1)).toBeNull();

@@ -4,6 +4,7 @@ import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
+import { STORE_KEYS } from '../platform/store-keys';
 import { AlertService } from './alert.service';
 import { AuthService } from './auth.service';
 import { applyDateLocale } from './date-locale';
@@ -30,7 +31,11 @@ function languageOf(tag: string | undefined, separators: RegExp): string {
   return (tag ?? '').split(separators)[0].toLowerCase();
 }
 
-/** Owns the side-menu list and the interface language. */
+/**
+ * The one owner of the side-menu list and of the interface language: it alone
+ * reads and writes the stored language and sets it in the translations, the
+ * dates and the document.
+ */
 @Injectable({ providedIn: 'root' })
 export class UtilService {
   private readonly auth = inject(AuthService);
@@ -43,19 +48,34 @@ export class UtilService {
   private readonly menuSubject = new BehaviorSubject<readonly MenuEntry[] | null>(null);
   private readonly localeSubject = new BehaviorSubject<string>('');
 
+  /** The language requests carry; set before the interface has switched to it. */
+  private requestLanguageCode = '';
+
   readonly menu$ = this.menuSubject.asObservable();
   readonly locale$ = this.localeSubject.asObservable();
+
+  constructor() {
+    this.auth.signedOut$.subscribe(() => {
+      // The next sign-in builds the menu from the full list again.
+      this.menuSubject.next(null);
+      // The sign-out wiped the store; the language is the one thing kept.
+      if (this.requestLanguageCode) {
+        void this.store.set(STORE_KEYS.locale, this.requestLanguageCode).catch(() => undefined);
+      }
+    });
+  }
 
   get menu(): readonly MenuEntry[] | null {
     return this.menuSubject.value;
   }
 
-  set menu(entries: readonly MenuEntry[] | null) {
-    this.menuSubject.next(entries);
-  }
-
   get locale(): string {
     return this.localeSubject.value;
+  }
+
+  /** The language the next request carries: the one chosen, else the stored one while start-up reads it. */
+  async requestLanguage(): Promise<string> {
+    return this.requestLanguageCode || (await this.storedLanguage());
   }
 
   objectIsEmpty(value: unknown): boolean {
@@ -86,17 +106,12 @@ export class UtilService {
 
   filterMenuByPermissions(path?: string): void {
     const entries = [...(this.menu ?? DEFAULT_MENU)];
-    this.menu = path ? entries.filter((entry) => entry.url !== path) : entries;
+    this.menuSubject.next(path ? entries.filter((entry) => entry.url !== path) : entries);
   }
 
   /** Stored language first, then the browser's, then the device's. */
   async initLanguage(): Promise<void> {
-    let code = '';
-    try {
-      code = (await this.store.get<string>('locale')) ?? '';
-    } catch {
-      // An unreadable store must not leave the interface without a language.
-    }
+    let code = await this.storedLanguage();
     if (!code) {
       code = languageOf(globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language, /[-_]/);
       if (!code) {
@@ -111,8 +126,9 @@ export class UtilService {
 
   async setLanguage(code: string | null | undefined, notify = false): Promise<void> {
     const language = code || DEFAULT_LANGUAGE;
-    // Written first, so that the next request already carries the new language.
-    await this.store.set('locale', language);
+    // Set first, so that the next request already carries the new language.
+    this.requestLanguageCode = language;
+    await this.store.set(STORE_KEYS.locale, language);
     this.translate.setFallbackLang(language);
     const loaded = firstValueFrom(this.translate.use(language)).catch(() => undefined);
     await applyDateLocale(language).catch(() => undefined);
@@ -124,6 +140,16 @@ export class UtilService {
       this.alert.presentToast('SUCCESS.SETTINGS.TRANSLATE');
     }
     await loaded;
+  }
+
+  private async storedLanguage(): Promise<string> {
+    try {
+      const stored = await this.store.get<string>(STORE_KEYS.locale);
+      return typeof stored === 'string' ? stored : '';
+    } catch {
+      // An unreadable store must not leave the interface without a language.
+      return '';
+    }
   }
 
   private async deviceLanguage(): Promise<string | undefined> {

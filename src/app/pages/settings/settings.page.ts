@@ -15,8 +15,8 @@ import { chevronForward } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { AuthService } from '../../services/auth.service';
+import { SessionService } from '../../services/session.service';
 import { UserRecord } from '../../services/user.model';
-import { UtilService } from '../../services/util.service';
 
 export interface SettingsRow {
   readonly label: string;
@@ -76,7 +76,7 @@ export function settingsRows(user: UserRecord | null | undefined): SettingsRow[]
 })
 export class SettingsPage {
   private readonly auth = inject(AuthService);
-  private readonly util = inject(UtilService);
+  private readonly session = inject(SessionService);
   private readonly navController = inject(NavController);
 
   private readonly user = toSignal(this.auth.user$, { initialValue: this.auth.user });
@@ -91,8 +91,6 @@ export class SettingsPage {
   }
 
   async logout(): Promise<void> {
-    // The next sign-in builds the menu from the full list again.
-    this.util.menu = null;
-    await this.auth.logout();
+    await this.session.endSession();
   }
 }

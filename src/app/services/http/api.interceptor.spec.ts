@@ -99,12 +99,13 @@ describe('ApiInterceptor', () => {
       request.flush({});
     });
 
-    it('does not send a request when the store cannot be read, and gives the caller the failure', async () => {
+    it('go without token and language when the store cannot be read at start', async () => {
+      await store.set('token', { normal: 'tok-1' });
+      await store.set('locale', 'en');
       store.failReads();
-      const failure = vi.fn();
-      http.get(NOTES).subscribe({ error: failure });
-      await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
-      httpTesting.expectNone(NOTES);
+      const headers = await headersOfGet();
+      expect(headers.has('Authorization')).toBe(false);
+      expect(headers.has('Accept-Language')).toBe(false);
     });
   });
 
@@ -208,8 +209,9 @@ describe('ApiInterceptor', () => {
       const util = TestBed.inject(UtilService);
       const auth = TestBed.inject(AuthService);
       const router = TestBed.inject(Router);
-      util.menu = [...DEFAULT_MENU];
-      await auth.getToken();
+      await util.initLanguage();
+      util.initMenu();
+      await auth.restoreSession();
 
       const received = await failedRequest('GET', 'mes_notes', 401);
 
@@ -221,6 +223,64 @@ describe('ApiInterceptor', () => {
       expect(auth.isLoggedIn).toBe(false);
       expect(createAlert).not.toHaveBeenCalled();
       expect((received[0] as HttpErrorResponse).status).toBe(401);
+    });
+
+    describe('a refused session', () => {
+      async function signedIn(token: string): Promise<void> {
+        TestBed.inject(AuthService).login('jdoe', 'pw').subscribe();
+        (await sentRequest(httpTesting, TEST_API_URL + 'login')).flush({ normal: token });
+        await vi.waitFor(() => expect(TestBed.inject(AuthService).bearer).toBe(token));
+      }
+
+      function watchSignOuts(): { signOuts: number; navigations: string[] } {
+        const seen = { signOuts: 0, navigations: [] as string[] };
+        TestBed.inject(AuthService).signedOut$.subscribe(() => seen.signOuts++);
+        const router = TestBed.inject(Router);
+        const navigate = router.navigateByUrl.bind(router);
+        vi.spyOn(router, 'navigateByUrl').mockImplementation((url, extras) => {
+          seen.navigations.push(String(url));
+          return navigate(url, extras);
+        });
+        return seen;
+      }
+
+      it('is signed out once when two requests are answered 401', async () => {
+        await signedIn('tok-1');
+        const seen = watchSignOuts();
+        const failures = vi.fn();
+        http.get(NOTES).subscribe({ error: failures });
+        http.get(TEST_API_URL + 'mes_absences').subscribe({ error: failures });
+        const [first, second] = await vi.waitFor(() => {
+          const both = [httpTesting.expectOne(NOTES), httpTesting.expectOne(TEST_API_URL + 'mes_absences')];
+          return both;
+        });
+        fail(first, 401);
+        fail(second, 401);
+
+        await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/login'));
+        await settle();
+        expect(failures).toHaveBeenCalledTimes(2);
+        expect(seen.signOuts).toBe(1);
+        expect(seen.navigations).toEqual(['/login']);
+      });
+
+      it('ignores a late 401 to a request of an earlier session', async () => {
+        await signedIn('tok-1');
+        http.get(NOTES).subscribe({ error: () => undefined });
+        const late = await sentRequest(httpTesting, NOTES);
+        expect(late.request.headers.get('Authorization')).toBe('Bearer tok-1');
+        await TestBed.inject(AuthService).signOut();
+        await signedIn('tok-2');
+        const seen = watchSignOuts();
+
+        fail(late, 401);
+        await settle();
+        await settle();
+
+        expect(seen.signOuts).toBe(0);
+        expect(TestBed.inject(AuthService).bearer).toBe('tok-2');
+        expect(store.contents()['token']).toEqual({ normal: 'tok-2' });
+      });
     });
   });
 

@@ -1,14 +1,12 @@
-import { HttpErrorResponse, HttpHeaders, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { catchError, firstValueFrom, from, Observable, switchMap, tap, throwError } from 'rxjs';
 
-import { KeyValueStore } from '../../platform/key-value-store';
 import { AlertService } from '../alert.service';
 import { AuthService } from '../auth.service';
 import { EnvService, HttpStatusMessages } from '../env.service';
 import { LoggerService } from '../logger.service';
-import { TokenRecord } from '../user.model';
+import { SessionService } from '../session.service';
 import { UtilService } from '../util.service';
 import { describeAnswer } from './request-description';
 
@@ -18,37 +16,30 @@ export function endpointKey(url: string, baseUrl: string): string {
   return path.toUpperCase();
 }
 
-async function headersFor(request: HttpRequest<unknown>, store: KeyValueStore): Promise<HttpHeaders> {
-  const token = await store.get<TokenRecord>('token');
-  const locale = await store.get<string>('locale');
+function withHeaders(request: HttpRequest<unknown>, language: string, bearer: string | null): HttpRequest<unknown> {
   let headers = request.headers;
-  if (typeof locale === 'string' && locale) {
-    headers = headers.set('Accept-Language', locale);
+  if (language) {
+    headers = headers.set('Accept-Language', language);
   }
-  if (token && typeof token.normal === 'string' && token.normal) {
-    headers = headers.set('Authorization', `Bearer ${token.normal}`);
+  if (bearer) {
+    headers = headers.set('Authorization', `Bearer ${bearer}`);
   }
   if (!headers.has('Content-Type')) {
     headers = headers.set('Content-Type', 'application/json');
   }
-  return headers;
+  return request.clone({ headers });
 }
 
 /** Adds the language, token and content type to each request, and turns failures into alerts or a sign-out. */
-export const ApiInterceptor: HttpInterceptorFn = (request, next) => {
-  const store = inject(KeyValueStore);
+export const apiInterceptor: HttpInterceptorFn = (request, next) => {
   const env = inject(EnvService);
   const alert = inject(AlertService);
   const auth = inject(AuthService);
   const util = inject(UtilService);
-  const router = inject(Router);
+  const session = inject(SessionService);
   const logger = inject(LoggerService);
-
-  const signOut = async (): Promise<void> => {
-    util.menu = null;
-    await auth.logout();
-    await router.navigateByUrl('/login');
-  };
+  /** The token this request carried: a refusal ends that session only. */
+  let bearerSent: string | null = null;
 
   const reportFailure = async (error: HttpErrorResponse): Promise<void> => {
     const key = endpointKey(error.url ?? request.urlWithParams, env.getApiEndPoint());
@@ -67,8 +58,12 @@ export const ApiInterceptor: HttpInterceptorFn = (request, next) => {
     await alert.presentAlert(`ERRORS.${key}`, text);
   };
 
-  return from(headersFor(request, store)).pipe(
-    switchMap((headers) => next(request.clone({ headers }))),
+  const prepared = Promise.all([util.requestLanguage(), auth.currentBearer()]).then(([language, bearer]) => {
+    bearerSent = bearer;
+    return withHeaders(request, language, bearer);
+  });
+  return from(prepared).pipe(
+    switchMap((outgoing) => next(outgoing)),
     tap((event) => {
       if (event instanceof HttpResponse) {
         logger.log('event--->>>', describeAnswer(request, event));
@@ -77,7 +72,7 @@ export const ApiInterceptor: HttpInterceptorFn = (request, next) => {
     catchError((error: unknown) => {
       if (error instanceof HttpErrorResponse) {
         if (error.status === 401) {
-          void signOut();
+          void session.sessionRefused(bearerSent);
         } else {
           void reportFailure(error);
         }

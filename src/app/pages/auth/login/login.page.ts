@@ -1,14 +1,13 @@
-import { Component, DestroyRef, ElementRef, inject, Injector, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { AlertService } from '../../../services/alert.service';
 import { ApiService } from '../../../services/api.service';
 import { AuthService } from '../../../services/auth.service';
 import { EnvService } from '../../../services/env.service';
-import { UserRecord } from '../../../services/user.model';
-import { UtilService } from '../../../services/util.service';
+import { SessionService } from '../../../services/session.service';
 import { joinRecoveryMessages } from './recovery-messages';
 
 /** Pause in typing after which a field reports its text. */
@@ -28,11 +27,9 @@ interface Credentials {
 export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
-  private readonly util = inject(UtilService);
-  private readonly injector = inject(Injector);
+  private readonly session = inject(SessionService);
   private readonly alert = inject(AlertService);
   private readonly env = inject(EnvService);
-  private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
   private readonly inAppBrowser = inject(InAppBrowser);
 
@@ -113,25 +110,20 @@ export class LoginPage {
       await this.alert.presentAlert('ERRORS.DEFAULT', 'ERRORS.EMAIL_NOT_FILLED');
       return;
     }
-    await this.alert.presentAlert('LABELS.FORGOT_PASSWORD.ALERT_TITLE', 'LABELS.FORGOT_PASSWORD.ALERT_CONFIRM', email, [
-      {
-        label: this.translate.instant('ACTION_BUTTONS.YES') as string,
-        callback: () => void this.sendRecovery(),
-      },
-      {
-        label: this.translate.instant('ACTION_BUTTONS.NO') as string,
-        color: 'dark-gray',
-        callback: () => void this.alert.dismissModal(),
-      },
-    ]);
+    const confirmed = await this.alert.confirm('LABELS.FORGOT_PASSWORD.ALERT_TITLE', {
+      message: 'LABELS.FORGOT_PASSWORD.ALERT_CONFIRM',
+      suffix: email,
+    });
+    if (confirmed) {
+      this.sendRecovery();
+    }
   }
 
   async goToLegaleNotices(): Promise<void> {
     await this.inAppBrowser.open(this.env.getLegalNoticeUrl());
   }
 
-  private async sendRecovery(): Promise<void> {
-    await this.alert.dismissModal();
+  private sendRecovery(): void {
     const email = this.emailText();
     if (!email) {
       return;
@@ -146,18 +138,6 @@ export class LoginPage {
       },
       error: () => undefined,
     });
-  }
-
-  /** The notifications' code loads after sign-in, not with this first screen. */
-  private async initNotifications(user: UserRecord): Promise<void> {
-    const { NotificationsService } = await import('../../../services/notifications.service');
-    await this.injector.get(NotificationsService).init(user);
-  }
-
-  /** The planning's code loads with the planning screen, not with this first screen. */
-  private async resetPlanning(): Promise<void> {
-    const { CalendarService } = await import('../../../services/calendar.service');
-    this.injector.get(CalendarService).reset();
   }
 
   private emailText(): string {
@@ -175,17 +155,7 @@ export class LoginPage {
 
   private enter(): void {
     this.auth.fetchUser().subscribe({
-      next: (user) => {
-        this.util.initMenu();
-        void this.initNotifications(user).catch(() => undefined);
-        const mayPlan = user.visibilite?.est_visible_mon_planning === true;
-        // A user without the planning would only get a refused request and its alert.
-        if (mayPlan) {
-          void this.resetPlanning();
-        }
-        const target = mayPlan ? '/planning' : '/about';
-        void this.navController.navigateRoot(target);
-      },
+      next: (user) => void this.session.startSession(user),
       error: () => undefined,
     });
   }

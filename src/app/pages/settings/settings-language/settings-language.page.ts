@@ -10,7 +10,6 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { KeyValueStore } from '../../../platform/key-value-store';
 import { UtilService } from '../../../services/util.service';
 
 export interface LanguageEntry {
@@ -58,7 +57,6 @@ const LANGUAGES: readonly LanguageEntry[] = [
 })
 export class SettingsLanguagePage {
   private readonly util = inject(UtilService);
-  private readonly store = inject(KeyValueStore);
 
   readonly locale = signal('fr');
   readonly items = signal<readonly LanguageEntry[]>([]);
@@ -68,10 +66,7 @@ export class SettingsLanguagePage {
   }
 
   ionViewWillEnter(): void {
-    void this.store
-      .get<string>('locale')
-      .then((stored) => this.locale.set(typeof stored === 'string' ? stored : ''))
-      .catch(() => undefined);
+    this.locale.set(this.util.locale);
     this.items.set([...LANGUAGES]);
   }
 
