@@ -3,11 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
 
 import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
+import { STORE_KEYS } from '../platform/store-keys';
 import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../testing/shell-testing';
 import { TEST_API_URL } from '../../testing/test-environment';
 import { AuthService } from './auth.service';
-import { breakLength, CalendarService, DATE_TYPES, durationInHours } from './calendar.service';
-import { localDay } from './day-view';
+import { CalendarService } from './calendar.service';
+import { breakLength, durationInHours, localDay } from './day-view';
 import { Intervention } from './intervention.model';
 
 const PLANNING_URL = `${TEST_API_URL}mon_planning`;
@@ -19,16 +20,21 @@ function course(id: number, start: string, extra: Partial<Intervention> = {}): I
 describe('CalendarService', () => {
   let service: CalendarService;
   let httpTesting: HttpTestingController;
+  let store: InMemoryKeyValueStore;
 
   beforeEach(() => {
+    store = new InMemoryKeyValueStore();
     TestBed.configureTestingModule({
-      providers: [...provideShellFakes(new InMemoryKeyValueStore()), ...provideShellHttp()],
+      providers: [...provideShellFakes(store), ...provideShellHttp()],
     });
     service = TestBed.inject(CalendarService);
     httpTesting = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => verifyRequests(httpTesting));
+  afterEach(() => {
+    vi.useRealTimers();
+    verifyRequests(httpTesting);
+  });
 
   function flush(request: TestRequest, items: object | string | null): URLSearchParams {
     request.flush(items);
@@ -67,16 +73,50 @@ describe('CalendarService', () => {
     ['2020-07-31T10:00:00', '2019-12-31', '2021-02-28'],
     ['2020-03-12T10:00:00', '2019-08-12', '2020-10-12'],
   ])('a month window from %s runs from %s to %s', async (date, start, end) => {
-    service.dateType = DATE_TYPES.MONTH;
     service.setDate(dayjs(date));
+    await nextWindow();
+    service.openMonthView();
     const query = await nextWindow();
     expect([query.get('date_debut'), query.get('date_fin')]).toEqual([start, end]);
+  });
+
+  it('loads months around a date outside the window while the month view is open, days again once closed', async () => {
+    service.setDate(dayjs('2020-03-12T10:00:00'));
+    await nextWindow();
+    service.openMonthView();
+    await nextWindow();
+
+    service.setDate(dayjs('2021-01-05T10:00:00'));
+    const months = await nextWindow([course(4, '2021-01-05T08:30:00')]);
+    expect([months.get('date_debut'), months.get('date_fin')]).toEqual(['2020-06-05', '2021-08-05']);
+    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([4]);
+
+    service.closeMonthView();
+    // The months already loaded still count.
+    service.setDate(dayjs('2021-08-05T10:00:00'));
+    await settle();
+    httpTesting.expectNone(() => true);
+    service.setDate(dayjs('2021-08-06T10:00:00'));
+    const days = await nextWindow();
+    expect([days.get('date_debut'), days.get('date_fin')]).toEqual(['2021-07-30', '2021-08-13']);
+  });
+
+  it('does not redraw a day from a late month list whose window does not hold it', async () => {
+    service.setDate(dayjs('2020-03-12T10:00:00'));
+    await nextWindow();
+    service.openMonthView();
+    const late = await vi.waitFor(() => httpTesting.expectOne((r) => r.url === PLANNING_URL));
+
+    service.setDate(dayjs('2021-01-05T10:00:00'));
+    await nextWindow([course(4, '2021-01-05T08:30:00')]);
+    late.flush([course(5, '2021-01-05T09:00:00')]);
+    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([4]);
   });
 
   it('builds Monday to Sunday of the date, with its position in the week', async () => {
     service.setDate(dayjs('2020-03-15T09:00:00'));
     await nextWindow();
-    expect(service.weekDates?.map((day) => day.format('ddd D'))).toEqual([
+    expect(service.calendar.weekDates?.map((day) => day.format('ddd D'))).toEqual([
       'Mon 9',
       'Tue 10',
       'Wed 11',
@@ -124,6 +164,65 @@ describe('CalendarService', () => {
     await nextWindow([course(1234, '2020-03-12T08:30:00')]);
     expect((await service.getInterventionById('1234'))?.id).toBe(1234);
     expect(await service.getInterventionById('99')).toBeUndefined();
+  });
+
+  describe('the intervention last opened in detail', () => {
+    const VALIDATE_URL = `${TEST_API_URL}mon_planning/enregistrer_date_validation`;
+    const open = course(1234, '2020-03-12T08:30:00', { validation_intervenant: null });
+
+    async function planningWith(items: Intervention[]): Promise<void> {
+      service.setDate(dayjs('2020-03-12T09:00:00'));
+      await nextWindow(items);
+    }
+
+    it('comes from the loaded list and is kept on the device, null when the list lacks it', async () => {
+      await planningWith([open]);
+      expect((await service.openIntervention('1234'))?.id).toBe(1234);
+      expect(store.contents()[STORE_KEYS.intervention]).toEqual({ ...open, duree_heure: 1.5 });
+
+      expect(await service.openIntervention('99')).toBeNull();
+      expect(store.contents()[STORE_KEYS.intervention]).toBeNull();
+    });
+
+    it('comes from the kept copy when it is the same one, even if the list says otherwise', async () => {
+      const kept = { ...open, validation_intervenant: '2020-03-12T10:00:00' };
+      await store.set(STORE_KEYS.intervention, kept);
+      await planningWith([open]);
+      expect(await service.openIntervention('1234')).toEqual(kept);
+    });
+
+    it('is validated with the instant of the validation, and kept so', async () => {
+      await planningWith([open]);
+      await service.openIntervention('1234');
+
+      const validated = service.markValidated(1234);
+      const request = await sentRequest(httpTesting, VALIDATE_URL);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2020-03-12T10:15:00Z'));
+      request.flush(null);
+      const expected = { ...open, duree_heure: 1.5, validation_intervenant: '2020-03-12T10:15:00.000Z' };
+      expect(await validated).toEqual(expected);
+      expect(store.contents()[STORE_KEYS.intervention]).toEqual(expected);
+    });
+
+    it('stays as it was when the server refuses the validation', async () => {
+      await store.set(STORE_KEYS.intervention, open);
+      const validated = service.markValidated(1234);
+      (await sentRequest(httpTesting, VALIDATE_URL)).flush('down', { status: 500, statusText: 'Server Error' });
+      await expect(validated).rejects.toBeDefined();
+      expect(store.contents()[STORE_KEYS.intervention]).toEqual(open);
+    });
+
+    it.each<[string, (kept: InMemoryKeyValueStore) => Promise<void>]>([
+      ['none was opened', async () => undefined],
+      ['another one was opened', (kept) => kept.set(STORE_KEYS.intervention, course(99, '2020-03-12T08:30:00'))],
+      ['the kept copy cannot be read', async (kept) => kept.failReads(STORE_KEYS.intervention)],
+    ])('is not validated, nothing sent, when %s', async (_case, arrange) => {
+      await arrange(store);
+      expect(await service.markValidated(1234)).toBeNull();
+      await settle();
+      httpTesting.expectNone(VALIDATE_URL);
+    });
   });
 
   it('sends a validation as the bare identifier', async () => {

@@ -13,7 +13,7 @@ import {
   verifyRequests,
 } from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
-import { CalendarService, DATE_TYPES } from '../../services/calendar.service';
+import { CalendarService } from '../../services/calendar.service';
 import { Intervention } from '../../services/intervention.model';
 import { DatePickerModal } from './date-picker-modal.component';
 import { dayMarks } from './day-marks';
@@ -118,13 +118,11 @@ describe('DatePickerModal', () => {
   it('loads seven months on each side while open, and goes back to week windows when closed', async () => {
     await planningOn12March();
     const fixture = await open();
-    expect(service.dateType).toBe(DATE_TYPES.MONTH);
     const months = await planningRequest();
     expect(windowOf(months)).toEqual(['2019-08-12', '2020-10-12']);
     months.flush([]);
 
     fixture.destroy();
-    expect(service.dateType).toBe(DATE_TYPES.WEEK);
     service.setDate(dayjs('2021-01-05T09:00:00'));
     const week = await planningRequest();
     expect(windowOf(week)).toEqual(['2020-12-29', '2021-01-12']);

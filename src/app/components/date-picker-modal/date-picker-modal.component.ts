@@ -10,7 +10,7 @@ import dayjs, { Dayjs } from 'dayjs';
 import { map } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
-import { CalendarService, DATE_TYPES } from '../../services/calendar.service';
+import { CalendarService } from '../../services/calendar.service';
 import { UtilService } from '../../services/util.service';
 import { MonthGridComponent } from '../month-grid/month-grid.component';
 import { dayMarks } from './day-marks';
@@ -41,11 +41,8 @@ export class DatePickerModal {
   );
 
   constructor() {
-    this.calendarService.dateType = DATE_TYPES.MONTH;
-    this.loadMonths();
-    inject(DestroyRef).onDestroy(() => {
-      this.calendarService.dateType = DATE_TYPES.WEEK;
-    });
+    this.calendarService.openMonthView();
+    inject(DestroyRef).onDestroy(() => this.calendarService.closeMonthView());
   }
 
   onDateChange(day: Dayjs): void {
@@ -65,26 +62,5 @@ export class DatePickerModal {
     } else {
       await this.alert.dismissModal();
     }
-  }
-
-  /**
-   * Widens the loaded window to months so the marks cover them. The request is
-   * left to finish after the dialog closes: the service already counts its
-   * window as loaded, so its list must arrive.
-   */
-  private loadMonths(): void {
-    const months$ = this.calendarService.fetchInterventions();
-    const { start, end } = this.calendarService.dateRange;
-    months$.subscribe({
-      next: () => {
-        // A day picked before the months arrived was drawn from the older, narrower list.
-        const date = this.calendarService.date;
-        if (date && start && end && !date.isBefore(start) && !date.isAfter(end)) {
-          this.calendarService.getInterventionsByDate();
-        }
-      },
-      // The request pipeline has told the user; the marks of the list already held stay.
-      error: () => undefined,
-    });
   }
 }

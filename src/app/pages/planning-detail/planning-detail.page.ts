@@ -13,18 +13,11 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, timeOutline } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { AlertService } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
 import { CalendarService } from '../../services/calendar.service';
-import { Intervention, readInterventions } from '../../services/intervention.model';
-import {
-  canDisplayGrabAbsencesButton,
-  canDisplayValidateInterventionButton,
-  getIntervenants,
-} from './planning-detail-rules';
-
-const STORAGE_KEY = 'intervention';
+import { Intervention } from '../../services/intervention.model';
+import { canDisplayGrabAbsencesButton, canDisplayValidateInterventionButton } from './planning-detail-rules';
 
 /** One course as a card, with the validation and the roll call for its instructors. */
 @Component({
@@ -44,7 +37,6 @@ const STORAGE_KEY = 'intervention';
 })
 export class PlanningDetailPage {
   private readonly route = inject(ActivatedRoute);
-  private readonly store = inject(KeyValueStore);
   private readonly auth = inject(AuthService);
   private readonly calendarService = inject(CalendarService);
   private readonly alert = inject(AlertService);
@@ -58,10 +50,6 @@ export class PlanningDetailPage {
     void this.open(this.route.snapshot.paramMap.get('id') ?? '');
   }
 
-  getIntervenants(): string[] {
-    return getIntervenants(this.item());
-  }
-
   canDisplayGrabAbsencesButton(): boolean {
     const item = this.item();
     return !!item && canDisplayGrabAbsencesButton(item, this.auth.user);
@@ -72,30 +60,18 @@ export class PlanningDetailPage {
     return !!item && canDisplayValidateInterventionButton(item, this.auth.user);
   }
 
-  async getInterventionById(id: string): Promise<void> {
-    const found = await this.calendarService.getInterventionById(id);
-    void this.store.set(STORAGE_KEY, found ?? null).catch(() => undefined);
-    this.item.set(found ?? null);
-  }
-
   async validateInterventionById(id: number): Promise<void> {
-    const stored = await this.storedIntervention();
-    if (!stored || String(stored.id) !== String(id)) {
+    let validated: Intervention | null;
+    try {
+      validated = await this.calendarService.markValidated(id);
+    } catch {
+      void this.alert.presentToast('ERRORS.DEFAULT');
       return;
     }
-    this.calendarService.validateInterventionById(id).subscribe({
-      next: () => {
-        const current = this.item();
-        if (!current) {
-          return;
-        }
-        const validated: Intervention = { ...current, validation_intervenant: new Date().toISOString() };
-        this.item.set(validated);
-        void this.store.set(STORAGE_KEY, validated).catch(() => undefined);
-        void this.alert.presentToast('SUCCESS.PLANNING.VALIDATE_INTERVENTION');
-      },
-      error: () => void this.alert.presentToast('ERRORS.DEFAULT'),
-    });
+    if (validated) {
+      this.item.set(validated);
+      void this.alert.presentToast('SUCCESS.PLANNING.VALIDATE_INTERVENTION');
+    }
   }
 
   protected openRollCall(item: Intervention): void {
@@ -110,20 +86,6 @@ export class PlanningDetailPage {
     if (!this.auth.isLoggedIn) {
       return;
     }
-    const stored = await this.storedIntervention();
-    // The copy kept on the device wins: it holds a validation made here that the loaded list may not show yet.
-    if (stored && String(stored.id) === id) {
-      this.item.set(stored);
-      return;
-    }
-    await this.getInterventionById(id);
-  }
-
-  private async storedIntervention(): Promise<Intervention | null> {
-    try {
-      return readInterventions([await this.store.get<unknown>(STORAGE_KEY)])[0] ?? null;
-    } catch {
-      return null;
-    }
+    this.item.set(await this.calendarService.openIntervention(id));
   }
 }

@@ -1,5 +1,5 @@
 import { Component, computed, inject } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,6 +17,7 @@ import { CommonRefresherComponent } from '../../components/common-refresher/comm
 import { AuthService } from '../../services/auth.service';
 import { CalendarService } from '../../services/calendar.service';
 import { Intervention } from '../../services/intervention.model';
+import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
 import { SettingsService } from '../../services/settings.service';
 import { UtilService } from '../../services/util.service';
 import { canDisplayItem, capitalize, dayRows, movedDate, showsValidationMark } from './planning-rules';
@@ -75,11 +76,7 @@ export class PlanningPage {
 
   constructor() {
     addIcons({ checkmarkCircle, chevronBack, chevronForward });
-    this.util.locale$.pipe(takeUntilDestroyed()).subscribe(() => {
-      if (this.auth.isLoggedIn) {
-        this.calendarService.init();
-      }
-    });
+    reloadOnLanguageChange(() => this.calendarService.init());
   }
 
   ionViewWillEnter(): void {
@@ -88,10 +85,6 @@ export class PlanningPage {
 
   canDisplayItem(item: Intervention): boolean {
     return canDisplayItem(item, this.user(), this.userPlanningPreferences());
-  }
-
-  get hasChildren(): boolean {
-    return (this.calendar().interventions ?? []).some((item) => this.canDisplayItem(item));
   }
 
   getNext(unit: MoveUnit): void {
