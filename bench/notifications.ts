@@ -3,10 +3,9 @@
 // Run by hand: npm run bench:notifications
 import {
   countUnread,
-  filterByTitle,
   markedAsRead,
   NotificationRecord,
-  recordsOfCategory,
+  tabRecords,
   toStoredNotifications,
   withNotification,
 } from '../src/app/services/notification.model';
@@ -58,7 +57,7 @@ for (const size of [1_000, 3_000, 10_000]) {
     sink += Object.keys(countUnread(next)).length + storeWrite(next);
   });
   const filter = median(() => {
-    sink += filterByTitle(recordsOfCategory(records, 'notes'), 'week').length;
+    sink += tabRecords(records, 'grades', 'week').length;
   });
   const kb = Math.round(storeWrite(records) / 1024);
   console.log(

@@ -70,24 +70,13 @@ export const routes: Routes = [
         loadComponent: () => import('./pages/notifications/notifications.page').then((m) => m.NotificationsPage),
         children: [
           { path: '', redirectTo: 'others', pathMatch: 'full' },
-          {
-            path: 'others',
-            loadComponent: () => import('./pages/notifications/tabs/others/others.page').then((m) => m.OthersTabPage),
-          },
-          {
-            path: 'plannings',
+          // One view per tab, each told its tab by its route's data.
+          ...['others', 'plannings', 'grades', 'absences'].map((tab) => ({
+            path: tab,
+            data: { tab },
             loadComponent: () =>
-              import('./pages/notifications/tabs/plannings/plannings.page').then((m) => m.PlanningsTabPage),
-          },
-          {
-            path: 'grades',
-            loadComponent: () => import('./pages/notifications/tabs/grades/grades.page').then((m) => m.GradesTabPage),
-          },
-          {
-            path: 'absences',
-            loadComponent: () =>
-              import('./pages/notifications/tabs/absences/absences.page').then((m) => m.AbsencesTabPage),
-          },
+              import('./pages/notifications/tabs/notifications-tab.page').then((m) => m.NotificationsTabPage),
+          })),
         ],
       },
     ],

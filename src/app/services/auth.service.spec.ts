@@ -125,7 +125,8 @@ describe('AuthService', () => {
       await auth.restoreSession();
 
       expect(auth.isLoggedIn).toBe(loggedIn);
-      expect(auth.bearer).toBe(stored !== 'unreadable' && stored['token'] ? 'tok-1' : null);
+      const token = stored !== 'unreadable' ? (stored['token'] as { normal?: string } | undefined) : undefined;
+      expect(auth.bearer).toBe(token?.normal ?? null);
     });
   });
 

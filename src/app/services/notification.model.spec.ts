@@ -1,4 +1,11 @@
-import { followTarget, NotificationRecord, readStoredNotifications, sanitizeType } from './notification.model';
+import {
+  categoryOf,
+  followTarget,
+  NotificationRecord,
+  NotificationTab,
+  readStoredNotifications,
+  tabRecords,
+} from './notification.model';
 
 function record(additionalData: NotificationRecord['additionalData']): NotificationRecord {
   return { id: 'n1', additionalData, receivedDateTime: new Date(), isRead: false };
@@ -11,11 +18,48 @@ describe('notification records', () => {
     ['absence', 'absences'],
     ['autre', 'autres'],
     ['notes', 'notes'],
-    ['Note', ''],
-    ['', ''],
-    ['total', ''],
+    // A word of no category would count in the total while no tab lists it: it is an "other" record.
+    ['Note', 'autres'],
+    ['news', 'autres'],
+    ['', 'autres'],
+    ['total', 'autres'],
+    [undefined, 'autres'],
   ])('sorts the type word %j into %j', (type, category) => {
-    expect(sanitizeType(type)).toBe(category);
+    expect(categoryOf(type)).toBe(category);
+  });
+
+  describe('what a tab shows', () => {
+    const titled = (id: string, type: string, title?: string): NotificationRecord => ({
+      ...record({ type }),
+      id,
+      title,
+      body: 'Body',
+    });
+    const list = [
+      titled('g1', 'note', 'Mathematics grade'),
+      titled('o1', 'autre', 'School closed'),
+      titled('g2', 'note', 'English GRADE'),
+      titled('u1', 'Note', 'Unknown word'),
+      titled('a1', 'absences', 'Absence in maths'),
+      titled('p1', 'planning'),
+    ];
+
+    it.each([
+      ['grades', '', ['g1', 'g2']],
+      ['grades', '  grade ', ['g1', 'g2']],
+      ['grades', 'MATH', ['g1']],
+      ['grades', 'Body', []],
+      ['absences', 'math', ['a1']],
+      // A record of an unknown type word is listed with the others.
+      ['others', '', ['o1', 'u1']],
+      ['plannings', '', ['p1']],
+      ['plannings', 'x', []],
+    ] as [NotificationTab, string, string[]][])(
+      'on %s, searching titles for %j in any letter case, in the list order',
+      (tab, term, ids) => {
+        expect(tabRecords(list, tab, term).map((record) => record.id)).toEqual(ids);
+      },
+    );
   });
 
   it.each([

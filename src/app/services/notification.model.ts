@@ -1,5 +1,6 @@
 import type { PushNotification } from '../platform/push-client';
 import { NOTIFICATION_TYPES, UnreadCounts } from './notification-types';
+import { opensInAppBrowser } from './web-link';
 
 /** The four categories a push's `type` word is sorted into. */
 export type NotificationCategory = Exclude<
@@ -57,29 +58,25 @@ export type StoredNotification = Omit<NotificationRecord, 'receivedDateTime'> & 
   readonly receivedDateTime: string | null;
 };
 
-/** The category whose text contains the type word, case-sensitively; "" when none does. */
-export function sanitizeType(type: unknown): NotificationCategory | '' {
-  if (typeof type !== 'string' || type === '') {
-    return '';
-  }
-  return NOTIFICATION_CATEGORIES.find((category) => category.includes(type)) ?? '';
-}
-
 /**
- * The category a record is counted, listed and followed under. A type word of no
- * category is an "other" record: otherwise it would count in the total while no
- * tab lists it, and its count could never be cleared.
+ * The category whose text contains the type word, case-sensitively: the one a
+ * record is counted, listed and followed under. A type word of no category is an
+ * "other" record: otherwise it would count in the total while no tab lists it,
+ * and its count could never be cleared.
  */
 export function categoryOf(type: unknown): NotificationCategory {
-  return sanitizeType(type) || NOTIFICATION_TYPES.OTHER;
+  if (typeof type !== 'string' || type === '') {
+    return NOTIFICATION_TYPES.OTHER;
+  }
+  return NOTIFICATION_CATEGORIES.find((category) => category.includes(type)) ?? NOTIFICATION_TYPES.OTHER;
 }
 
 export function tabOf(category: NotificationCategory): NotificationTab {
   return NOTIFICATION_TO_TABS_ROUTES[category.toUpperCase() as keyof typeof NOTIFICATION_TO_TABS_ROUTES];
 }
 
-export function isNotificationTab(segment: string): segment is NotificationTab {
-  return Object.prototype.hasOwnProperty.call(TAB_TO_NOTIFICATION_TYPES, segment);
+export function isNotificationTab(segment: unknown): segment is NotificationTab {
+  return typeof segment === 'string' && Object.prototype.hasOwnProperty.call(TAB_TO_NOTIFICATION_TYPES, segment);
 }
 
 /** Unread records per category plus the total; a key is present only for a count of 1 or more. */
@@ -109,6 +106,15 @@ export function filterByTitle(list: readonly NotificationRecord[], term: string)
     return [...list];
   }
   return list.filter((record) => (record.title ?? '').toLowerCase().includes(wanted));
+}
+
+/** What a tab shows: the records of its category whose title contains the search term. */
+export function tabRecords(
+  list: readonly NotificationRecord[],
+  tab: NotificationTab,
+  term: string,
+): NotificationRecord[] {
+  return filterByTitle(recordsOfCategory(list, TAB_TO_NOTIFICATION_TYPES[tab]), term);
 }
 
 /** The list with the record appended, or null when a record of that id is already there. */
@@ -222,23 +228,10 @@ const SECTION_PATHS: Readonly<Record<NotificationCategory, string | null>> = {
   absences: '/' + NOTIFICATION_TO_TABS_ROUTES.ABSENCES,
 };
 
-/** Only web pages open from a push: a `javascript:` or app-scheme link could act inside the app. */
-export function isWebLink(url: unknown): url is string {
-  if (typeof url !== 'string' || url === '') {
-    return false;
-  }
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** A web link first; otherwise the section of the record's category; "other" records lead nowhere. */
 export function followTarget(record: NotificationRecord): FollowTarget {
   const url = record.additionalData.url;
-  if (isWebLink(url)) {
+  if (opensInAppBrowser(url)) {
     return { kind: 'link', url };
   }
   const path = SECTION_PATHS[categoryOf(record.additionalData.type)];

@@ -11,6 +11,7 @@ import { Environment } from '../config/environment.model';
 import { PUSH_CLIENT_LOADER, PushClient, PushNotification } from '../platform/push-client';
 import { AuthService } from './auth.service';
 import { NotificationRecord } from './notification.model';
+import { UnreadCounts } from './notification-types';
 import { NotificationsService } from './notifications.service';
 import { UserRecord } from './user.model';
 
@@ -194,58 +195,29 @@ describe('NotificationsService', () => {
       expect(service.notifications).toBe(before);
     });
 
+    it('publishes the counts of every new list, and a new subscriber gets the current ones at once', () => {
+      const seen: UnreadCounts[] = [];
+      service.unread$.subscribe((counts) => seen.push(counts));
+      service.add(push('n1', { type: 'note' }));
+      service.add(push('n2', { type: 'absence' }));
+      service.markAsRead(service.notifications[0]);
+      const late: UnreadCounts[] = [];
+      service.unread$.subscribe((counts) => late.push(counts));
+      expect(seen).toEqual([
+        {},
+        { notes: 1, total: 1 },
+        { notes: 1, absences: 1, total: 2 },
+        { absences: 1, total: 1 },
+      ]);
+      expect(late).toEqual([{ absences: 1, total: 1 }]);
+    });
+
     it('removes the record of an id and recounts', () => {
       service.add(push('n1', { type: 'note' }));
       service.add(push('n2', { type: 'note' }));
       service.remove('n1');
       expect(ids(service.notifications)).toEqual(['n2']);
       expect(service.unread).toEqual({ notes: 1, total: 1 });
-    });
-  });
-
-  describe('the records of a tab', () => {
-    beforeEach(async () => {
-      setUp();
-      await service.init(ALICE);
-      service.add(push('g1', { type: 'note' }, 'Mathematics grade'));
-      service.add(push('o1', { type: 'autre' }, 'School closed'));
-      service.add(push('g2', { type: 'note' }, 'English GRADE'));
-      service.add(push('u1', { type: 'Note' }, 'Unknown word'));
-      service.add(push('a1', { type: 'absences' }, 'Absence in maths'));
-    });
-
-    it('takes the tab from the current path, and changes nothing on a path of no tab', async () => {
-      await router.navigateByUrl('/notifications/tabs/grades');
-      service.getNotificationsByType();
-      expect(ids(service.filteredNotifications)).toEqual(['g1', 'g2']);
-
-      await router.navigateByUrl('/planning');
-      service.getNotificationsByType();
-      expect(ids(service.notificationsByType)).toEqual(['g1', 'g2']);
-    });
-
-    it('lists a record of an unknown type word on the "others" tab', () => {
-      service.getNotificationsByType('others');
-      expect(ids(service.filteredNotifications)).toEqual(['o1', 'u1']);
-    });
-
-    it.each([
-      ['  grade ', ['g1', 'g2']],
-      ['MATH', ['g1']],
-      ['', ['g1', 'g2']],
-      ['Body', []],
-    ])('searches the titles of the tab for %j in any letter case', (term, expected) => {
-      service.getNotificationsByType('grades');
-      service.searchNotifications(term);
-      expect(ids(service.filteredNotifications)).toEqual(expected);
-    });
-
-    it('keeps the term when another tab is selected', () => {
-      service.getNotificationsByType('grades');
-      service.searchNotifications('math');
-      service.getNotificationsByType('absences');
-      expect(ids(service.filteredNotifications)).toEqual(['a1']);
-      expect(service.searchTerm).toBe('math');
     });
   });
 
@@ -313,6 +285,8 @@ describe('NotificationsService', () => {
       service.add(push('n1', { type: 'note' }));
       expect(store.contents()['notifications']).toEqual([stored('s1', 'note')]);
       expect(client.calls).toEqual([]);
+      // The counts follow the list on screen even while it cannot be stored.
+      expect(service.unread).toEqual({ notes: 1, total: 1 });
     });
 
     it('after a second sign-in, stores and counts each change once and handles each push once', async () => {
@@ -370,7 +344,7 @@ describe('NotificationsService', () => {
       setUp(environment, { notifications: [stored('s1', 'note')] });
       await service.init(ALICE);
       client.calls.length = 0;
-      await TestBed.inject(AuthService).logout();
+      await TestBed.inject(AuthService).signOut();
       expect(client.calls).toEqual(calls);
       expect(service.notifications).toEqual([]);
       expect(service.unread).toEqual({});

@@ -1,25 +1,20 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, map, Observable } from 'rxjs';
 
 import { KeyValueStore } from '../platform/key-value-store';
 import { PUSH_CLIENT_LOADER, PushClient, PushNotification } from '../platform/push-client';
+import { STORE_KEYS } from '../platform/store-keys';
 import { AuthService } from './auth.service';
 import { EnvService } from './env.service';
 import {
   categoryOf,
   countUnread,
-  filterByTitle,
-  isNotificationTab,
   markedAsRead,
   notificationFromPush,
   NOTIFICATIONS_TABS_PATH,
   NotificationRecord,
   readStoredNotifications,
-  recordsOfCategory,
-  sanitizeType,
-  TAB_TO_NOTIFICATION_TYPES,
   tabOf,
   toStoredNotifications,
   withNotification,
@@ -27,33 +22,22 @@ import {
 import { UnreadCounts } from './notification-types';
 import { UserRecord } from './user.model';
 
-export const NOTIFICATIONS_STORE_KEY = 'notifications';
-
-/** The pushes kept on the device, their unread counts and the list the notifications screen shows. */
+/** The pushes kept on the device and their unread counts. */
 @Injectable({ providedIn: 'root' })
 export class NotificationsService {
   private readonly env = inject(EnvService);
   private readonly store = inject(KeyValueStore);
-  private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly loadPushClient = inject(PUSH_CLIENT_LOADER);
   private push: PushClient | null = null;
 
   private readonly notificationsSubject = new BehaviorSubject<NotificationRecord[]>([]);
-  private readonly unreadSubject = new BehaviorSubject<UnreadCounts>({});
-  private readonly filteredSubject = new BehaviorSubject<NotificationRecord[]>([]);
 
   readonly notifications$: Observable<NotificationRecord[]> = this.notificationsSubject.asObservable();
-  readonly unread$: Observable<UnreadCounts> = this.unreadSubject.asObservable();
-  readonly filteredNotifications$: Observable<NotificationRecord[]> = this.filteredSubject.asObservable();
-
-  /** The records of the tab last selected, before the search. */
-  notificationsByType: NotificationRecord[] = [];
-  /** The last search term, trimmed; kept for the whole run. */
-  searchTerm = '';
+  readonly unread$: Observable<UnreadCounts> = this.notifications$.pipe(map(countUnread));
 
   // Sign-in runs `init` again: persistence and push handling stay attached once,
-  // so that each change is stored and counted, and each push added, only once.
+  // so that each change is stored, and each push added, only once.
   private persisting = false;
   private listening = false;
 
@@ -66,18 +50,14 @@ export class NotificationsService {
   }
 
   get unread(): UnreadCounts {
-    return this.unreadSubject.value;
+    return countUnread(this.notifications);
   }
 
-  get filteredNotifications(): NotificationRecord[] {
-    return this.filteredSubject.value;
-  }
-
-  /** Restores the stored list, then counts and stores every change and starts the push service. */
+  /** Restores the stored list, then stores every change and starts the push service. */
   async init(user: UserRecord | null | undefined): Promise<void> {
     let stored: unknown;
     try {
-      stored = await this.store.get<unknown>(NOTIFICATIONS_STORE_KEY);
+      stored = await this.store.get<unknown>(STORE_KEYS.notifications);
     } catch {
       // Without the stored list, storing would overwrite it: leave everything as it was.
       return;
@@ -105,7 +85,7 @@ export class NotificationsService {
 
   setExternalUserId(user: UserRecord | null | undefined): void {
     const id = user?.individu?.individu_id;
-    if (!this.push || !this.pushEnabled() || id === undefined || id === null || id === '') {
+    if (!this.push || !this.env.notificationsEnabled() || id === undefined || id === null || id === '') {
       return;
     }
     this.push.bindExternalUser(typeof id === 'string' ? id : String(id));
@@ -113,7 +93,7 @@ export class NotificationsService {
 
   /** Forgets the user at the push service and empties the list, so nothing of theirs shows or is stored again. */
   removeExternalUserId(): void {
-    if (this.pushEnabled()) {
+    if (this.env.notificationsEnabled()) {
       this.push?.unbindExternalUser();
     }
     this.notificationsSubject.next([]);
@@ -144,41 +124,13 @@ export class NotificationsService {
     }
   }
 
-  searchNotifications(term: string): void {
-    this.searchTerm = (term ?? '').trim();
-    this.filterNotifications();
-  }
-
-  /** Selects a tab's records: the given tab, or the one the current path ends with. */
-  getNotificationsByType(tab?: string): void {
-    const segment = tab ?? lastSegment(this.router.url);
-    if (!isNotificationTab(segment)) {
-      return;
-    }
-    this.notificationsByType = recordsOfCategory(this.notifications, TAB_TO_NOTIFICATION_TYPES[segment]);
-    this.filterNotifications();
-  }
-
   navigateToTab(record: NotificationRecord): void {
     const tab = tabOf(categoryOf(record.additionalData.type));
     void this.navController.navigateRoot(NOTIFICATIONS_TABS_PATH + tab).catch(() => undefined);
   }
 
-  updateUnreadNotifications(): void {
-    this.unreadSubject.next(countUnread(this.notifications));
-  }
-
-  sanitizeType(type: string): string {
-    return sanitizeType(type);
-  }
-
-  filterNotifications(): void {
-    this.filteredSubject.next(filterByTitle(this.notificationsByType, this.searchTerm));
-  }
-
   private persist(list: readonly NotificationRecord[]): void {
-    this.updateUnreadNotifications();
-    this.store.set(NOTIFICATIONS_STORE_KEY, toStoredNotifications(list)).catch(() => undefined);
+    this.store.set(STORE_KEYS.notifications, toStoredNotifications(list)).catch(() => undefined);
   }
 
   private startPush(push: PushClient, user: UserRecord | null | undefined): void {
@@ -194,14 +146,4 @@ export class NotificationsService {
     }
     push.finishSetUp();
   }
-
-  private pushEnabled(): boolean {
-    const { enabled, appId } = this.env.getNotificationsInfo();
-    return enabled === 'true' && typeof appId === 'string' && appId !== '';
-  }
-}
-
-function lastSegment(url: string): string {
-  const path = url.split(/[?#]/, 1)[0];
-  return path.slice(path.lastIndexOf('/') + 1);
 }

@@ -3,7 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
-import { BlankPage, provideShellFakes, provideShellHttp, settle, verifyRequests } from '../../testing/shell-testing';
+import {
+  BlankPage,
+  provideShellFakes,
+  provideShellHttp,
+  sentRequest,
+  settle,
+  verifyRequests,
+} from '../../testing/shell-testing';
+import { TEST_API_URL } from '../../testing/test-environment';
 import { AuthService } from './auth.service';
 import { CalendarService } from './calendar.service';
 import { NotificationsService } from './notifications.service';
@@ -54,8 +62,14 @@ describe('SessionService', () => {
     expect(firstScreenOf(user)).toBe(screen);
   });
 
+  async function fetchedUser(user: UserRecord): Promise<UserRecord> {
+    TestBed.inject(AuthService).fetchUser().subscribe();
+    (await sentRequest(httpTesting, TEST_API_URL + 'configuration')).flush(user);
+    return user;
+  }
+
   it('a fresh sign-in builds the menu, starts the notifications, puts the planning on today and opens it', async () => {
-    await session.startSession(LEARNER);
+    await session.startSession(await fetchedUser(LEARNER));
     await settle();
 
     expect(TestBed.inject(UtilService).menu?.map((entry) => entry.url)).toContain('/planning');

@@ -6,11 +6,7 @@ import { CommonHeaderComponent } from '../../components/common-header/common-hea
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { AboutService } from '../../services/about.service';
 import { AlertService } from '../../services/alert.service';
-
-/** Links of the school's page open only when they lead to a web page. */
-export function isWebAddress(href: string | null | undefined): href is string {
-  return typeof href === 'string' && /^https?:\/\//i.test(href.trim());
-}
+import { opensInAppBrowser } from '../../services/web-link';
 
 @Component({
   selector: 'app-about',
@@ -63,7 +59,7 @@ export class AboutPage {
     }
     event.preventDefault();
     const href = link.getAttribute('href');
-    if (isWebAddress(href)) {
+    if (opensInAppBrowser(href)) {
       void this.inAppBrowser.open(href);
     }
   }

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,6 +22,7 @@ import {
   NotificationTab,
 } from '../../services/notification.model';
 import { NotificationsService } from '../../services/notifications.service';
+import { NotificationsSearch } from './notifications-search';
 
 interface TabButton {
   readonly segment: NotificationTab;
@@ -67,7 +68,8 @@ export function tabOfPath(url: string): NotificationTab | undefined {
 /**
  * The kept pushes on four tabs, one per category, with the unread count of each.
  * The tab bar drives a plain nested outlet: each tab is a child route, and a tab
- * switch replaces the tab's view, so that a tab shown again is built again.
+ * switch replaces the tab's view, so that a tab shown again is built again. The
+ * search belongs to the screen, so the tab shown applies it and the next keeps it.
  */
 @Component({
   selector: 'app-notifications',
@@ -83,11 +85,13 @@ export function tabOfPath(url: string): NotificationTab | undefined {
   ],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
+  providers: [NotificationsSearch],
 })
 export class NotificationsPage {
   private readonly service = inject(NotificationsService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
+  private readonly search = inject(NotificationsSearch);
 
   protected readonly tabs = TAB_BUTTONS;
   protected readonly unread = toSignal(this.service.unread$, { requireSync: true });
@@ -98,13 +102,9 @@ export class NotificationsPage {
     ),
     { initialValue: tabOfPath(this.router.url) },
   );
-  /** The term last typed, lower-cased. */
-  readonly searchTerm = signal('');
 
   constructor() {
     addIcons({ calendarOutline, megaphoneOutline, schoolOutline, warningOutline });
-    // The search field starts hidden and empty, so no earlier term may still hide records.
-    this.service.searchNotifications('');
   }
 
   protected count(tab: TabButton): number {
@@ -118,9 +118,7 @@ export class NotificationsPage {
     }
   }
 
-  onSearchChange(change: SearchChange): void {
-    const term = (change.value ?? '').toLowerCase();
-    this.searchTerm.set(term);
-    this.service.searchNotifications(term);
+  protected onSearchChange(change: SearchChange): void {
+    this.search.term.set(change.value ?? '');
   }
 }

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import relativeTime from 'dayjs/plugin/relativeTime';
@@ -42,7 +42,6 @@ export function receivedAgo(received: Date, now: number, language: string): stri
 export class NotificationItemComponent {
   private readonly service = inject(NotificationsService);
   private readonly alert = inject(AlertService);
-  private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly util = inject(UtilService);
@@ -64,19 +63,15 @@ export class NotificationItemComponent {
     addIcons({ arrowForward, close, ellipse });
   }
 
-  protected confirmDelete(): void {
+  protected async confirmDelete(): Promise<void> {
     const id = this.notification().id;
-    void this.alert.presentAlert('LABELS.NOTIFICATIONS.ALERT_TITLE', 'LABELS.NOTIFICATIONS.ALERT_CONFIRM', '', [
-      {
-        label: this.translate.instant('ACTION_BUTTONS.YES') as string,
-        callback: () => void this.alert.dismissModal().then(() => this.service.remove(id)),
-      },
-      {
-        label: this.translate.instant('ACTION_BUTTONS.NO') as string,
-        color: 'dark-gray',
-        callback: () => void this.alert.dismissModal(),
-      },
-    ]);
+    // A question that cannot be shown deletes nothing.
+    const yes = await this.alert
+      .confirm('LABELS.NOTIFICATIONS.ALERT_TITLE', { message: 'LABELS.NOTIFICATIONS.ALERT_CONFIRM' })
+      .catch(() => false);
+    if (yes) {
+      this.service.remove(id);
+    }
   }
 
   protected async follow(): Promise<void> {
