@@ -109,7 +109,7 @@ const cases: [string, (grades: GradeRecord[], summary: AbsenceSummary) => unknow
   ['absences, search "9:30 am" (en)', (_list, held) => filterAbsences(held, true, true, '9:30 am', 'en')],
 ];
 
-console.log(`filterItems over ${SIZE} records, medians in ms (target under ${TARGET_MS} ms)`);
+console.log(`Display lists over ${SIZE} records, medians in ms (target under ${TARGET_MS} ms)`);
 console.log(`${'case'.padEnd(34)} ${'again'.padStart(8)} ${'first'.padStart(8)}`);
 let over = 0;
 for (const [name, work] of cases) {

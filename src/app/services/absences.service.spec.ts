@@ -8,7 +8,7 @@ import { TEST_API_URL } from '../../testing/test-environment';
 import { AbsenceSummary } from './absence.model';
 import { AbsencesService } from './absences.service';
 import { AuthService } from './auth.service';
-import { UtilService } from './util.service';
+import { filterAbsences } from './results/absence-rules';
 
 const ABSENCES_URL = `${TEST_API_URL}mes_absences`;
 
@@ -54,27 +54,21 @@ describe('AbsencesService', () => {
     return loaded;
   }
 
-  const courses = (list: ReturnType<AbsencesService['filterItems']>) =>
-    list?.map((absence) => absence.evenement?.libelle_construit ?? '(no event)');
+  /** The courses of the held absences of the kinds asked for, as the screen lists them. */
+  const courses = (showExcused: boolean, showNotExcused: boolean) =>
+    filterAbsences(service.absences, showExcused, showNotExcused, '', 'fr')?.map(
+      (absence) => absence.evenement?.libelle_construit ?? '(no event)',
+    );
 
   it('reads the summary, keeping absences without a usable event and leaving out what is no absence', async () => {
     const held = await load(summary);
     expect(service.absences).toBe(held);
     expect(held.nbr_total_absence_non_excuser).toBe(2);
-    expect(courses(service.filterItems(true, true, ''))).toEqual(['Maths', 'Law', '(no event)']);
+    expect(courses(true, true)).toEqual(['Maths', 'Law', '(no event)']);
     // Only a true flag excuses an absence.
-    expect(courses(service.filterItems(false, true, ''))).toEqual(['Maths', 'Law']);
-    expect(courses(service.filterItems(true, false, ''))).toEqual(['(no event)']);
-    expect(service.filterItems(false, false, '')).toEqual([]);
-  });
-
-  it('searches the held list in the interface language', async () => {
-    await load(summary);
-    await TestBed.inject(UtilService).setLanguage('en');
-    expect(courses(service.filterItems(true, true, '9:30 am'))).toEqual(['Law']);
-    await TestBed.inject(UtilService).setLanguage('fr');
-    expect(courses(service.filterItems(true, true, '9:30 am'))).toEqual([]);
-    expect(courses(service.filterItems(true, true, '09:30'))).toEqual(['Law']);
+    expect(courses(false, true)).toEqual(['Maths', 'Law']);
+    expect(courses(true, false)).toEqual(['(no event)']);
+    expect(courses(false, false)).toEqual([]);
   });
 
   it.each([
@@ -83,12 +77,13 @@ describe('AbsencesService', () => {
     ['a text', 'none'],
   ])('reads %s as no summary', async (_case, answer) => {
     await load(answer);
-    expect(service.filterItems(true, true, '')).toBeNull();
+    expect(service.absences).toEqual({});
+    expect(courses(true, true)).toBeUndefined();
   });
 
   it('reads a summary without a list as one without absences', async () => {
     await load({ nbr_total_absence_excuser: 3 });
-    expect(service.filterItems(true, true, '')).toEqual([]);
+    expect(courses(true, true)).toEqual([]);
     expect(service.absences.nbr_total_absence_excuser).toBe(3);
   });
 
@@ -105,7 +100,7 @@ describe('AbsencesService', () => {
     const late = firstValueFrom(service.fetchAbsences());
     const request = await sentRequest(httpTesting, ABSENCES_URL);
     TestBed.inject(AuthService)['signedOutSubject'].next();
-    expect(service.filterItems(true, true, '')).toBeNull();
+    expect(service.absences).toEqual({});
     request.flush(summary);
     await late;
     expect(service.absences).toEqual({});

@@ -1,21 +1,19 @@
 /**
- * One learner of a roll call. The marks change in place while the instructor
- * works; a mark the server did not send (or sent in a form the app cannot read)
- * stays absent, so that saving leaves it out instead of overwriting it.
+ * One learner of a roll call as loaded. A mark the server did not send (or sent
+ * in a form the app cannot read) stays absent, so that saving leaves it out
+ * instead of overwriting it.
  */
 export interface AttendanceLearner {
   readonly id: number | string;
   readonly nom_prenom: string;
   /** Bare base64 JPEG; "" when the school has none. */
   readonly photo: string;
-  est_absent?: boolean;
-  est_en_retard?: boolean;
+  readonly est_absent?: boolean;
+  readonly est_en_retard?: boolean;
   /** Hours and minutes, "H:mm" or "HH:mm"; null or "" when none was recorded. */
-  duree_saisie?: string | null;
+  readonly duree_saisie?: string | null;
   /** Length of the intervention, hours and minutes; "" when the server gave none. */
   readonly duree_intervention: string;
-  /** Kept on the device only: where the delay picker opens, as ISO 8601 UTC text. */
-  duree_saisie_for_timepicker?: string;
 }
 
 /** The marks of one learner as the save request carries them. */
@@ -51,7 +49,7 @@ export function readAttendanceLearners(answer: unknown): AttendanceLearner[] {
     if (!(typeof id === 'number' && Number.isFinite(id)) && !(typeof id === 'string' && id !== '')) {
       continue;
     }
-    const learner: AttendanceLearner = {
+    const learner: { -readonly [K in keyof AttendanceLearner]: AttendanceLearner[K] } = {
       id,
       nom_prenom: text(record['nom_prenom']),
       photo: text(record['photo']),

@@ -29,10 +29,6 @@ const ANSWER = [
   { id: 2003, nom_prenom: 'DAVID Inès', photo: '', est_absent: 'yes', duree_saisie: 15, duree_intervention: '01:30' },
 ];
 
-function learner(nom_prenom: string, extra: Partial<AttendanceLearner> = {}): AttendanceLearner {
-  return { id: nom_prenom.length, nom_prenom, photo: '', duree_intervention: '01:30', ...extra };
-}
-
 describe('AttendancesService', () => {
   let service: AttendancesService;
   let auth: AuthService;
@@ -54,15 +50,6 @@ describe('AttendancesService', () => {
     const result = firstValueFrom(service.fetchLearners(id));
     (await sentRequest(httpTesting, LIST_URL)).flush(answer);
     return result;
-  }
-
-  async function signInWithDefaultDelay(duree_retard: string | undefined): Promise<void> {
-    const user = firstValueFrom(auth.fetchUser());
-    (await sentRequest(httpTesting, TEST_API_URL + 'configuration')).flush({
-      individu: { nom: 'Bernard', est_intervenant: true },
-      application: duree_retard === undefined ? {} : { duree_retard },
-    });
-    await user;
   }
 
   describe('fetchLearners', () => {
@@ -111,7 +98,7 @@ describe('AttendancesService', () => {
 
       for (const answer of [null, {}, { error: 'not a list' }, 'text']) {
         expect(await load(answer)).toEqual([]);
-        expect(service.filterItems('')).toEqual([]);
+        expect(service.learners).toEqual([]);
       }
     });
 
@@ -127,48 +114,8 @@ describe('AttendancesService', () => {
 
     it('forgets the list at sign-out', async () => {
       await load(ANSWER);
-      await auth.logout();
+      await auth.signOut();
       expect(service.learners).toEqual([]);
-    });
-  });
-
-  describe('filterListBySearchTerm', () => {
-    const list = [learner('BONNET Léa'), learner('LEFEBVRE Nathan'), learner('MARTIN Alice'), learner('GIRARD Chloé')];
-
-    it.each([
-      ['', ['BONNET Léa', 'LEFEBVRE Nathan', 'MARTIN Alice', 'GIRARD Chloé']],
-      ['AR', ['MARTIN Alice', 'GIRARD Chloé']],
-      ['léa', ['BONNET Léa']],
-      ['LÉA', ['BONNET Léa']],
-      ['bonnet léa', ['BONNET Léa']],
-      ['zz', []],
-    ])('%j keeps %j, in list order', (term, names) => {
-      expect(service.filterListBySearchTerm(list, term).map((entry) => entry.nom_prenom)).toEqual(names);
-    });
-
-    it('gives the entries themselves, so a mark made under one search is there under the next', async () => {
-      await load(ANSWER);
-      const [hugo] = service.filterItems('hugo');
-      hugo.est_absent = false;
-      hugo.est_en_retard = true;
-      const all = service.filterItems('');
-      expect(all[1]).toBe(hugo);
-      expect(all[1].est_en_retard).toBe(true);
-    });
-
-    it('sets the picker start of every entry, matched or not: the recorded delay, else the default', async () => {
-      await signInWithDefaultDelay('00:10');
-      const entries = [
-        learner('BONNET Léa', { duree_saisie: '0:15' }),
-        learner('MARTIN Alice', { duree_saisie: null }),
-        learner('GIRARD Chloé', { duree_saisie: '' }),
-      ];
-      expect(service.filterListBySearchTerm(entries, 'léa')).toHaveLength(1);
-      expect(entries.map((entry) => dayjs(entry.duree_saisie_for_timepicker).format('H:mm'))).toEqual([
-        '0:15',
-        '0:10',
-        '0:10',
-      ]);
     });
   });
 

@@ -36,14 +36,13 @@ export function delayPickerStart(
 export class AttendancesService {
   private readonly http = inject(HttpClient);
   private readonly env = inject(EnvService);
-  private readonly auth = inject(AuthService);
 
   private readonly learnersSubject = new BehaviorSubject<AttendanceLearner[]>([]);
   /** The last list loaded, empty before any load. */
   readonly learners$ = this.learnersSubject.asObservable();
 
   constructor() {
-    this.auth.signedOut$.subscribe(() => this.reset());
+    inject(AuthService).signedOut$.subscribe(() => this.reset());
   }
 
   get learners(): AttendanceLearner[] {
@@ -59,25 +58,6 @@ export class AttendancesService {
         return learners;
       }),
     );
-  }
-
-  filterItems(searchTerm: string): AttendanceLearner[] {
-    return this.filterListBySearchTerm(this.learners, searchTerm);
-  }
-
-  /**
-   * The entries whose name holds the search text in any letter case, in list
-   * order; the very same objects, so marks survive a change of the search. Every
-   * entry of the list gets its picker starting value on the way.
-   */
-  filterListBySearchTerm(list: readonly AttendanceLearner[], searchTerm: string): AttendanceLearner[] {
-    const defaultDelay = this.auth.user?.application?.duree_retard;
-    const now = Date.now();
-    const term = (searchTerm ?? '').toLowerCase();
-    return list.filter((entry) => {
-      entry.duree_saisie_for_timepicker = delayPickerStart(entry.duree_saisie, defaultDelay, now);
-      return entry.nom_prenom.toLowerCase().includes(term);
-    });
   }
 
   /** The reply carries nothing the app needs. */

@@ -35,7 +35,7 @@ export interface Enrolment {
 export interface GradeRecord {
   readonly id: number | string;
   readonly cours_libelle?: string;
-  /** Missing is not the same as empty: the detail screen keeps its list only for a record that has one. */
+  /** Missing when the answer held no usable list; the screens read that as no test. */
   readonly epreuves?: readonly GradeTest[];
   readonly inscription_cours?: Enrolment;
   /** A status the school computed itself; it wins over the one the app computes. */

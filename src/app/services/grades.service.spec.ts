@@ -8,7 +8,6 @@ import { TEST_API_URL } from '../../testing/test-environment';
 import { AuthService } from './auth.service';
 import { GradeRecord } from './grade.model';
 import { GradesService } from './grades.service';
-import { UtilService } from './util.service';
 
 const GRADES_URL = `${TEST_API_URL}mes_notes`;
 
@@ -51,9 +50,11 @@ describe('GradesService', () => {
     return failed;
   }
 
-  it('holds nothing before the first load, and gives no display list then', () => {
+  it('holds nothing before the first load, and tells each new listener what it holds', async () => {
     expect(service.grades).toBeNull();
-    expect(service.filterItems('')).toBeNull();
+    expect(await firstValueFrom(service.grades$)).toBeNull();
+    const list = await load([maths]);
+    expect(await firstValueFrom(service.grades$)).toBe(list);
   });
 
   it('holds the list read from the answer, leaving out entries it cannot use', async () => {
@@ -67,21 +68,7 @@ describe('GradesService', () => {
 
   it('reads an answer that is not a list as no course', async () => {
     expect(await load({ error: 'oops' })).toEqual([]);
-    expect(service.filterItems('')).toEqual([]);
-  });
-
-  it("gives statuses, with the school's own winning, and searches in the interface language", async () => {
-    await load([maths, law]);
-    // The course without a dated test comes first.
-    expect(service.filterItems('')?.map((item) => [item.id, item.status])).toEqual([
-      ['L-3', 'RETAKE'],
-      [12, 'DATE_OBTENTION'],
-    ]);
-    await TestBed.inject(UtilService).setLanguage('en');
-    expect(service.filterItems('06/12/2019')?.map((item) => item.id)).toEqual([12]);
-    await TestBed.inject(UtilService).setLanguage('fr');
-    expect(service.filterItems('06/12/2019')).toEqual([]);
-    expect(service.filterItems('12/06/2019')?.map((item) => item.id)).toEqual([12]);
+    expect(service.grades).toEqual([]);
   });
 
   it('keeps the held list when a load fails, and passes the failure on', async () => {
@@ -93,7 +80,7 @@ describe('GradesService', () => {
 
   it('a first load that fails leaves nothing held', async () => {
     await failLoad();
-    expect(service.filterItems('')).toBeNull();
+    expect(service.grades).toBeNull();
   });
 
   describe('looking a course up by its id', () => {
@@ -102,7 +89,6 @@ describe('GradesService', () => {
       let found: GradeRecord | null | undefined;
       service.getGradeById('12').subscribe((record) => (found = record));
       expect(found?.cours_libelle).toBe('Maths');
-      expect(service.grade).toBe(found);
       await settle();
       httpTesting.expectNone(GRADES_URL);
     });
@@ -112,7 +98,6 @@ describe('GradesService', () => {
       let found: GradeRecord | null | undefined;
       service.getGradeById('12').subscribe((record) => (found = record));
       expect(found).toBeNull();
-      expect(service.grade).toBeNull();
       await settle();
       httpTesting.expectNone(GRADES_URL);
     });
@@ -134,14 +119,12 @@ describe('GradesService', () => {
     });
   });
 
-  it('forgets the list and the course at sign-out, and an answer that arrives later is not kept', async () => {
+  it('forgets the list at sign-out, and an answer that arrives later is not kept', async () => {
     await load([maths]);
-    await firstValueFrom(service.getGradeById('12'));
     const late = firstValueFrom(service.fetchGrades());
     const request = await sentRequest(httpTesting, GRADES_URL);
     TestBed.inject(AuthService)['signedOutSubject'].next();
     expect(service.grades).toBeNull();
-    expect(service.grade).toBeNull();
     request.flush([law]);
     await late;
     expect(service.grades).toBeNull();

@@ -1,5 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -9,11 +9,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
-import { AbsenceRecord } from '../../services/absence.model';
 import { AbsencesService } from '../../services/absences.service';
 import { AlertService } from '../../services/alert.service';
-import { AuthService } from '../../services/auth.service';
-import { absenceRow, paddedCount, shownDuration } from '../../services/results/absence-rules';
+import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
+import { absenceRow, filterAbsences, paddedCount, shownDuration } from '../../services/results/absence-rules';
 import { firstRows } from '../../services/results/list-rules';
 import { UtilService } from '../../services/util.service';
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
@@ -42,18 +41,27 @@ export interface AbsenceFilters {
 })
 export class AbsencesPage {
   private readonly absencesService = inject(AbsencesService);
-  private readonly auth = inject(AuthService);
-  private readonly util = inject(UtilService);
   private readonly alert = inject(AlertService);
 
-  /** The list shown; null while no summary is held. */
-  readonly filteredData = signal<AbsenceRecord[] | null>([]);
   readonly filters = signal<AbsenceFilters>({ isExcused: true, isNotExcused: true });
-  searchTerm = '';
+  readonly searchTerm = signal('');
+  private readonly summary = toSignal(this.absencesService.absences$, { requireSync: true });
+  private readonly language = toSignal(inject(UtilService).locale$, { requireSync: true });
+  // Until this visit's own load has answered, the held list may be an older one, in another language.
+  private readonly answered = signal(false);
 
-  private readonly summary = toSignal(this.absencesService.absences$, {
-    initialValue: this.absencesService.absences,
+  /**
+   * The held absences of the kinds shown, searched in the interface language,
+   * earliest first; null while no summary is held.
+   */
+  readonly filteredData = computed(() => {
+    if (!this.answered()) {
+      return [];
+    }
+    const { isExcused, isNotExcused } = this.filters();
+    return filterAbsences(this.summary(), isExcused, isNotExcused, this.searchTerm(), this.language());
   });
+
   protected readonly totals = computed(() => {
     const summary = this.summary();
     return {
@@ -68,36 +76,18 @@ export class AbsencesPage {
   );
 
   constructor() {
-    this.util.locale$.pipe(takeUntilDestroyed()).subscribe(() => {
-      if (this.auth.isLoggedIn) {
-        this.initItems();
-      }
-    });
+    reloadOnLanguageChange(() => this.initItems());
   }
 
   initItems(): void {
     this.absencesService.fetchAbsences().subscribe({
-      next: () => this.setFilteredItems(),
+      next: () => this.answered.set(true),
       error: () => {
         void this.alert.presentToast('ERRORS.OFFLINE');
         // The card and the list of the last successful load stay on screen.
-        this.setFilteredItems();
+        this.answered.set(true);
       },
     });
-  }
-
-  setFilteredItems(): void {
-    const { isExcused, isNotExcused } = this.filters();
-    this.filteredData.set(this.absencesService.filterItems(isExcused, isNotExcused, this.searchTerm));
-  }
-
-  onToggleChange(): void {
-    setTimeout(() => this.setFilteredItems(), 0);
-  }
-
-  onSearchChange(text: string): void {
-    this.searchTerm = text;
-    setTimeout(() => this.setFilteredItems(), 0);
   }
 
   doRefresh(event: Event | RefresherEvent): void {
@@ -108,6 +98,5 @@ export class AbsencesPage {
 
   protected setFilter(kind: keyof AbsenceFilters, shown: boolean): void {
     this.filters.update((filters) => ({ ...filters, [kind]: shown }));
-    this.onToggleChange();
   }
 }

@@ -2,17 +2,26 @@ import dayjs from 'dayjs';
 
 import { AttendanceLearner } from '../../services/attendance.model';
 import {
+  asMarked,
   cappedDelay,
   DEFAULT_AVATAR,
+  delayPickerOpening,
   formatDelay,
+  LearnerMarks,
+  learnersMatching,
+  MARKED_ABSENT,
+  MARKED_LATE,
+  MARKS_CLEARED,
   markState,
   photoSource,
   pickerPosition,
   pickerValue,
   recordedDelay,
+  RollCallMarks,
   rowColor,
   rowNotes,
   saveRequestBody,
+  withChange,
 } from './attendances-rules';
 
 function entry(extra: Partial<AttendanceLearner> = {}): AttendanceLearner {
@@ -98,21 +107,70 @@ describe('the delay picker', () => {
   });
 });
 
+describe('the search of the roll call', () => {
+  const list = ['BONNET Léa', 'LEFEBVRE Nathan', 'MARTIN Alice', 'GIRARD Chloé'].map((nom_prenom, index) =>
+    entry({ id: index, nom_prenom }),
+  );
+
+  it.each([
+    ['', ['BONNET Léa', 'LEFEBVRE Nathan', 'MARTIN Alice', 'GIRARD Chloé']],
+    ['AR', ['MARTIN Alice', 'GIRARD Chloé']],
+    ['léa', ['BONNET Léa']],
+    ['LÉA', ['BONNET Léa']],
+    ['bonnet léa', ['BONNET Léa']],
+    ['zz', []],
+  ])('%j keeps %j, in list order', (term, names) => {
+    expect(learnersMatching(list, term).map((learner) => learner.nom_prenom)).toEqual(names);
+  });
+});
+
+describe("the instructor's marks", () => {
+  // Frozen: marking must never write into a loaded record.
+  const loaded = Object.freeze(entry({ est_absent: false, est_en_retard: true, duree_saisie: '0:15' }));
+  const after = (...changes: LearnerMarks[]): AttendanceLearner =>
+    asMarked(
+      loaded,
+      changes.reduce<RollCallMarks>((marks, change) => withChange(marks, loaded.id, change), new Map()),
+    );
+
+  it.each([
+    ['nothing', [], 'late', '0:15'],
+    ['absent', [MARKED_ABSENT], 'absent', '0:15'],
+    ['absent, then late', [MARKED_ABSENT, MARKED_LATE], 'late', '0:15'],
+    ['a new delay', [{ duree_saisie: '0:40' }], 'late', '0:40'],
+    ['a new delay, then cleared', [{ duree_saisie: '0:40' }, MARKS_CLEARED], 'none', '0:40'],
+  ])('after %s, the learner is %s with the delay %s', (_case, changes: LearnerMarks[], state, delay) => {
+    const marked = after(...changes);
+    expect([markState(marked), recordedDelay(marked)]).toEqual([state, delay]);
+  });
+
+  it('keeps the changes of each learner apart and leaves the earlier marks as they were', () => {
+    const first = withChange(new Map(), 2001, MARKED_ABSENT);
+    const second = withChange(first, 2002, MARKED_LATE);
+    expect([...first.keys()]).toEqual([2001]);
+    expect(second.get(2001)).toEqual(MARKED_ABSENT);
+    expect(asMarked(entry({ id: 2003 }), second)).toEqual(entry({ id: 2003 }));
+  });
+
+  it.each([
+    ['the delay as loaded', {}, '00:10', { hours: 0, minutes: 15 }],
+    ['the delay as changed', { duree_saisie: '1:05' }, '00:10', { hours: 1, minutes: 5 }],
+    ['the default delay, for none recorded', { duree_saisie: '' }, '00:10', { hours: 0, minutes: 10 }],
+    ['0:00 without any', { duree_saisie: null }, undefined, { hours: 0, minutes: 0 }],
+  ])('opens the delay picker on %s', (_case, change: LearnerMarks, defaultDelay, position) => {
+    expect(delayPickerOpening(asMarked(loaded, new Map([[loaded.id, change]])), defaultDelay)).toEqual(position);
+  });
+});
+
 describe('saveRequestBody', () => {
-  it('sends each entry with the marks it holds, and nothing the server did not send or the device added', () => {
-    const entries = [
-      entry({
-        id: 2001,
-        est_absent: false,
-        est_en_retard: true,
-        duree_saisie: '0:15',
-        photo: '/9j/4AAQ',
-        duree_saisie_for_timepicker: at(0, 15),
-      }),
-      entry({ id: '2002', est_absent: true, est_en_retard: false, duree_saisie: null }),
-      entry({ id: 2003 }),
-    ];
-    expect(saveRequestBody('1234', entries)).toEqual({
+  const entries = [
+    entry({ id: 2001, est_absent: false, est_en_retard: true, duree_saisie: '0:15', photo: '/9j/4AAQ' }),
+    entry({ id: '2002', est_absent: true, est_en_retard: false, duree_saisie: null }),
+    entry({ id: 2003 }),
+  ];
+
+  it('sends each entry with the marks it holds, and nothing the server did not send', () => {
+    expect(saveRequestBody('1234', entries, new Map())).toEqual({
       id: '1234',
       apprenants: [
         { id: 2001, est_absent: false, est_en_retard: true, duree_saisie: '0:15' },
@@ -120,5 +178,19 @@ describe('saveRequestBody', () => {
         { id: 2003 },
       ],
     });
+  });
+
+  it("sends every loaded entry in order, with the instructor's changes over the loaded marks", () => {
+    const marks = new Map<AttendanceLearner['id'], LearnerMarks>([
+      [2003, { ...MARKED_LATE, duree_saisie: '0:20' }],
+      ['2002', MARKS_CLEARED],
+      // A learner no longer in the list is not sent.
+      [2004, MARKED_ABSENT],
+    ]);
+    expect(saveRequestBody('1234', entries, marks).apprenants).toEqual([
+      { id: 2001, est_absent: false, est_en_retard: true, duree_saisie: '0:15' },
+      { id: '2002', est_absent: false, est_en_retard: false, duree_saisie: null },
+      { id: 2003, est_absent: false, est_en_retard: true, duree_saisie: '0:20' },
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { AttendanceLearner, AttendanceMark, AttendanceSaveBody } from '../../services/attendance.model';
-import { readDelay } from '../../services/attendances.service';
+import { delayPickerStart, readDelay } from '../../services/attendances.service';
 
 export type MarkState = 'late' | 'absent' | 'none';
 
@@ -90,11 +90,56 @@ export function recordedDelay(entry: AttendanceLearner): string | null {
   return delay ? `${delay.hours}:${String(delay.minutes).padStart(2, '0')}` : null;
 }
 
-/** The save request: the given entries in order, each with the marks it holds and no others. */
-export function saveRequestBody(interventionId: string, entries: readonly AttendanceLearner[]): AttendanceSaveBody {
+/** What the instructor changed of one learner's marks in this roll call; a field left out keeps the loaded value. */
+export type LearnerMarks = Omit<AttendanceMark, 'id'>;
+
+/** The instructor's changes, by learner id. */
+export type RollCallMarks = ReadonlyMap<AttendanceLearner['id'], LearnerMarks>;
+
+/** Late and absent exclude each other; a delay already chosen is left as it is. */
+export const MARKED_LATE: LearnerMarks = { est_absent: false, est_en_retard: true };
+export const MARKED_ABSENT: LearnerMarks = { est_absent: true, est_en_retard: false };
+export const MARKS_CLEARED: LearnerMarks = { est_absent: false, est_en_retard: false };
+
+/** The changes with `change` made to one learner, over what was changed of them before. */
+export function withChange(marks: RollCallMarks, id: AttendanceLearner['id'], change: LearnerMarks): RollCallMarks {
+  return new Map(marks).set(id, { ...marks.get(id), ...change });
+}
+
+/** A learner as marked so far: the loaded record with this roll call's changes over it. */
+export function asMarked(learner: AttendanceLearner, marks: RollCallMarks): AttendanceLearner {
+  const change = marks.get(learner.id);
+  return change ? { ...learner, ...change } : learner;
+}
+
+/** The learners whose name holds the search text in any letter case, in list order. */
+export function learnersMatching(list: readonly AttendanceLearner[], searchTerm: string): AttendanceLearner[] {
+  const term = searchTerm.toLowerCase();
+  return list.filter((entry) => entry.nom_prenom.toLowerCase().includes(term));
+}
+
+/** Where a learner's delay picker opens: their delay as marked, else the user's default delay. */
+export function delayPickerOpening(
+  learner: AttendanceLearner,
+  defaultDelay: string | null | undefined,
+  now: number = Date.now(),
+): { hours: number; minutes: number } {
+  return pickerPosition(delayPickerStart(learner.duree_saisie, defaultDelay, now));
+}
+
+/**
+ * The save request: every loaded learner in order, hidden by the search or not,
+ * each with the marks it holds once the changes are over it, and no others.
+ */
+export function saveRequestBody(
+  interventionId: string,
+  learners: readonly AttendanceLearner[],
+  marks: RollCallMarks,
+): AttendanceSaveBody {
   return {
     id: interventionId,
-    apprenants: entries.map((entry) => {
+    apprenants: learners.map((learner) => {
+      const entry = asMarked(learner, marks);
       const mark: { -readonly [K in keyof AttendanceMark]: AttendanceMark[K] } = { id: entry.id };
       if (entry.est_absent !== undefined) {
         mark.est_absent = entry.est_absent;

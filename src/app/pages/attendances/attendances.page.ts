@@ -20,28 +20,36 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, closeCircleOutline, timeOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { filter, Subscription, take } from 'rxjs';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
-import { AlertService, NO_MESSAGE } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import { AttendanceLearner } from '../../services/attendance.model';
 import { AttendancesService } from '../../services/attendances.service';
 import { AuthService } from '../../services/auth.service';
 import {
+  asMarked,
   cappedDelay,
   DEFAULT_AVATAR,
   DELAY_HOURS,
   DELAY_MINUTES,
+  delayPickerOpening,
   formatDelay,
+  LearnerMarks,
+  learnersMatching,
+  MARKED_ABSENT,
+  MARKED_LATE,
+  MARKS_CLEARED,
   markState,
   photoSource,
-  pickerPosition,
   pickerValue,
   recordedDelay,
+  RollCallMarks,
   rowColor,
   rowNotes,
   saveRequestBody,
+  withChange,
 } from './attendances-rules';
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 
@@ -88,36 +96,44 @@ export class AttendancesPage {
   private readonly slidingRows = viewChildren(IonItemSliding);
 
   interventionId?: string;
-  readonly filteredData = signal<AttendanceLearner[]>([]);
-  searchTerm = '';
+  readonly searchTerm = signal('');
   readonly isDisabled = signal(true);
   /** A save succeeded and nothing changed since, so leaving loses nothing. */
   private _saving = false;
 
-  /** The list this screen loaded: what it saves, whatever the search shows. */
-  private entries: AttendanceLearner[] = [];
-  private opened = false;
-  private loaded = false;
+  /**
+   * The list this screen loaded: what it saves, whatever the search shows. Its own
+   * answer rather than the service's last one, which may be another course's.
+   */
+  private readonly learners = signal<readonly AttendanceLearner[]>([]);
+  /** What the instructor changed since the list was loaded; the loaded records stay as the server sent them. */
+  private readonly marks = signal<RollCallMarks>(new Map());
+  private readonly brokenPhotos = signal<ReadonlySet<AttendanceLearner['id']>>(new Set());
   private leaving = false;
   private refreshTimer?: ReturnType<typeof setTimeout>;
   private backButton?: Subscription;
-  private readonly brokenPhotos = signal<ReadonlySet<AttendanceLearner>>(new Set());
 
-  protected readonly rows = computed(() =>
-    this.filteredData().map((entry) => {
-      const state = markState(entry);
-      const hasPhoto = entry.photo !== '' && !this.brokenPhotos().has(entry);
+  /** The loaded learners the search shows, in list order. */
+  readonly filteredData = computed(() => learnersMatching(this.learners(), this.searchTerm()));
+
+  protected readonly rows = computed(() => {
+    const marks = this.marks();
+    const broken = this.brokenPhotos();
+    return this.filteredData().map((entry) => {
+      const marked = asMarked(entry, marks);
+      const state = markState(marked);
+      const hasPhoto = entry.photo !== '' && !broken.has(entry.id);
       return {
         entry,
         state,
         color: rowColor(state),
         notes: rowNotes(state),
-        delay: recordedDelay(entry),
+        delay: recordedDelay(marked),
         hasPhoto,
         photo: hasPhoto ? photoSource(entry.photo) : DEFAULT_AVATAR,
       };
-    }),
-  );
+    });
+  });
 
   protected readonly hours = DELAY_HOURS;
   protected readonly minutes = DELAY_MINUTES.map((value) => ({ value, label: String(value).padStart(2, '0') }));
@@ -129,20 +145,17 @@ export class AttendancesPage {
   constructor() {
     addIcons({ arrowBack, arrowForward, closeCircleOutline, timeOutline });
     // On a fresh start the screen may be drawn before the session is restored:
-    // it loads once a signed-in user is known, and a user record arriving later
-    // brings the default delay the pickers open on.
-    this.auth.user$.pipe(takeUntilDestroyed()).subscribe(() => {
-      if (!this.auth.isLoggedIn) {
-        return;
-      }
-      if (!this.opened) {
-        this.opened = true;
+    // it loads once a signed-in user is known.
+    this.auth.user$
+      .pipe(
+        filter(() => this.auth.isLoggedIn),
+        take(1),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
         this.interventionId = this.route.snapshot.paramMap.get('interventionId') ?? '';
         this.initItems();
-      } else {
-        this.setFilteredItems();
-      }
-    });
+      });
     this.destroyRef.onDestroy(() => {
       clearTimeout(this.refreshTimer);
       this.backButton?.unsubscribe();
@@ -166,24 +179,12 @@ export class AttendancesPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (learners) => {
-          this.entries = learners;
-          this.loaded = true;
-          this.setFilteredItems();
+          // The new list carries the server's marks: unsaved changes to the old one go with it.
+          this.marks.set(new Map());
+          this.learners.set(learners);
         },
         error: () => void this.alert.presentToast('ERRORS.DEFAULT'),
       });
-  }
-
-  setFilteredItems(): void {
-    // Until this screen's own list has arrived, the service may still hold another course's.
-    if (this.loaded) {
-      this.filteredData.set(this.attendances.filterItems(this.searchTerm));
-    }
-  }
-
-  onSearchChange(text: string): void {
-    this.searchTerm = text;
-    setTimeout(() => this.setFilteredItems(), 0);
   }
 
   doRefresh(event: Event | RefresherEvent): void {
@@ -194,32 +195,25 @@ export class AttendancesPage {
   }
 
   onSwipeLate(entry: AttendanceLearner): void {
-    entry.est_en_retard = true;
-    entry.est_absent = false;
-    this.marksChanged();
+    this.changeMarks(entry, MARKED_LATE);
   }
 
   onSwipeAbsent(entry: AttendanceLearner): void {
-    entry.est_absent = true;
-    entry.est_en_retard = false;
-    this.marksChanged();
+    this.changeMarks(entry, MARKED_ABSENT);
   }
 
   /** Clearing a mark is a change like any other: it must be possible to save it. */
   onCloseSwipe(entry: AttendanceLearner): void {
-    entry.est_absent = false;
-    entry.est_en_retard = false;
-    this.marksChanged();
+    this.changeMarks(entry, MARKS_CLEARED);
   }
 
   onTimeChange(time: string, entry: AttendanceLearner): void {
-    entry.duree_saisie = cappedDelay(formatDelay(time), entry.duree_intervention);
-    this.marksChanged();
+    this.changeMarks(entry, { duree_saisie: cappedDelay(formatDelay(time), entry.duree_intervention) });
   }
 
   onSubmit(): void {
     // Every loaded entry goes out, so a mark hidden by the search is not lost.
-    const body = saveRequestBody(this.interventionId ?? '', this.entries);
+    const body = saveRequestBody(this.interventionId ?? '', this.learners(), this.marks());
     // Not bound to the screen: a save confirmed from the leaving dialog ends after the screen has gone.
     this.attendances.save(body).subscribe({
       next: () => {
@@ -238,26 +232,17 @@ export class AttendancesPage {
     }
     this.leaving = true;
     if (!this._saving) {
-      void this.alert.presentAlert('LABELS.ATTENDANCES.CONFIRM_ALERT_TITLE', NO_MESSAGE, '', [
-        {
-          label: this.translate.instant('ACTION_BUTTONS.NO'),
-          color: 'dark-gray',
-          callback: () => void this.alert.dismissModal(),
-        },
-        {
-          label: this.translate.instant('ACTION_BUTTONS.YES'),
-          callback: () => {
-            void this.alert.dismissModal();
-            this.onSubmit();
-          },
-        },
-      ]);
+      void this.alert.confirm('LABELS.ATTENDANCES.CONFIRM_ALERT_TITLE', { noFirst: true }).then((yes) => {
+        if (yes) {
+          this.onSubmit();
+        }
+      });
     }
     void this.leave();
   }
 
   protected openDelayPicker(entry: AttendanceLearner): void {
-    const position = pickerPosition(entry.duree_saisie_for_timepicker);
+    const position = delayPickerOpening(asMarked(entry, this.marks()), this.auth.user?.application?.duree_retard);
     this.pickerHours.set(position.hours);
     this.pickerMinutes.set(position.minutes);
     this.pickerEntry.set(entry);
@@ -283,16 +268,15 @@ export class AttendancesPage {
   }
 
   protected onPhotoError(entry: AttendanceLearner): void {
-    this.brokenPhotos.update((broken) => new Set(broken).add(entry));
+    this.brokenPhotos.update((broken) => new Set(broken).add(entry.id));
   }
 
-  private marksChanged(): void {
+  private changeMarks(entry: AttendanceLearner, change: LearnerMarks): void {
+    this.marks.update((marks) => withChange(marks, entry.id, change));
     this.isDisabled.set(false);
     this._saving = false;
     // Closing only the open row: closing a closed one would pause its swiping for a moment.
     void this.slidingRows()[0]?.closeOpened();
-    // Draws the new marks and moves each picker's starting value to the delay now held.
-    this.setFilteredItems();
   }
 
   /** Back to the intervention; a roll call opened from a link goes to its intervention's page. */

@@ -1,5 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,10 +13,10 @@ import { chevronForward, removeCircleOutline, warning } from 'ionicons/icons';
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
 import { AlertService } from '../../services/alert.service';
-import { AuthService } from '../../services/auth.service';
 import { GradeItem } from '../../services/grade.model';
 import { GradesService } from '../../services/grades.service';
-import { gradeRow } from '../../services/results/grade-rules';
+import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
+import { filterGrades, gradeRow } from '../../services/results/grade-rules';
 import { firstRows } from '../../services/results/list-rules';
 import { UtilService } from '../../services/util.service';
 import { STATE_IMAGES } from './state-images';
@@ -40,45 +40,40 @@ import { RefresherEvent, refreshAfterDelay } from '../../components/common-refre
 })
 export class GradesPage {
   private readonly gradesService = inject(GradesService);
-  private readonly auth = inject(AuthService);
-  private readonly util = inject(UtilService);
   private readonly alert = inject(AlertService);
   private readonly navController = inject(NavController);
 
-  /** The list shown; null while no list is held. */
-  readonly filteredData = signal<GradeItem[] | null>([]);
-  searchTerm = '';
+  readonly searchTerm = signal('');
+  private readonly grades = toSignal(this.gradesService.grades$, { requireSync: true });
+  private readonly language = toSignal(inject(UtilService).locale$, { requireSync: true });
+  // Until this visit's own load has answered, the held list may be an older one, in another language.
+  private readonly answered = signal(false);
+
+  /**
+   * The held courses with their statuses, searched in the interface language,
+   * newest first; null while none is held.
+   */
+  readonly filteredData = computed(() =>
+    this.answered() ? filterGrades(this.grades(), this.searchTerm(), this.language()) : [],
+  );
 
   protected readonly rows = computed(() => firstRows(this.filteredData()).map((item) => ({ item, ...gradeRow(item) })));
   protected readonly stateImages = STATE_IMAGES;
 
   constructor() {
     addIcons({ chevronForward, removeCircleOutline, warning });
-    this.util.locale$.pipe(takeUntilDestroyed()).subscribe(() => {
-      if (this.auth.isLoggedIn) {
-        this.initItems();
-      }
-    });
+    reloadOnLanguageChange(() => this.initItems());
   }
 
   initItems(): void {
     this.gradesService.fetchGrades().subscribe({
-      next: () => this.setFilteredItems(),
+      next: () => this.answered.set(true),
       error: () => {
         void this.alert.presentToast('ERRORS.OFFLINE');
         // The list of the last successful load stays on screen.
-        this.setFilteredItems();
+        this.answered.set(true);
       },
     });
-  }
-
-  setFilteredItems(): void {
-    this.filteredData.set(this.gradesService.filterItems(this.searchTerm));
-  }
-
-  onSearchChange(text: string): void {
-    this.searchTerm = text;
-    setTimeout(() => this.setFilteredItems(), 0);
   }
 
   doRefresh(event: Event | RefresherEvent): void {

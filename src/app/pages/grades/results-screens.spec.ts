@@ -2,12 +2,20 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
-import { provideShellFakes, provideShellHttp, settle, verifyRequests } from '../../../testing/shell-testing';
+import {
+  provideShellFakes,
+  provideShellHttp,
+  sentRequest,
+  settle,
+  verifyRequests,
+} from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
 import { AlertService } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
+import { GradeRecord } from '../../services/grade.model';
 import { GradesService } from '../../services/grades.service';
 import { UtilService } from '../../services/util.service';
 import { AbsencesPage } from '../absences/absences.page';
@@ -24,6 +32,28 @@ const grades = [
 const summary = {
   nbr_total_absence_excuser: 1,
   absences: [{ duree: '01:30', evenement: { date_debut: '2024-03-01T09:30:00', libelle_construit: 'Maths' } }],
+};
+
+const maths = {
+  id: 12,
+  cours_libelle: 'Maths',
+  epreuves: [
+    { libelle: 'Oral', note: 15, date_obtention: '2019-06-12', date_debut_evt: '2019-06-03T09:00:00' },
+    { libelle: 'Exam', note: 11, date_debut_evt: '2019-06-10T14:00:00', intervenants: 'Leroy' },
+    { libelle: 'Quiz', note: 9 },
+  ],
+};
+const law = { id: 'L-3', cours_libelle: 'Law', epreuves: [{ est_absent: true }], status: 'RETAKE' };
+
+const lawAbsence = {
+  duree: '01:30',
+  motif_absence: { est_excuser: false, libelle: 'Transport' },
+  evenement: { date_debut: '2024-03-05T09:30:00', date_fin: '2024-03-05T11:00:00', libelle_construit: 'Law' },
+};
+const mathsAbsence = {
+  duree: '01:30',
+  motif_absence: { est_excuser: true, libelle: 'Certificate' },
+  evenement: { date_debut: '2024-03-04T14:00:00', libelle_construit: 'Maths' },
 };
 
 interface ListScreen {
@@ -60,8 +90,23 @@ describe('the results screens', () => {
     return httpTesting.match(url);
   }
 
+  /** The grades service holds `list`, as after a visit to the list. */
+  async function holdGrades(list: readonly object[]): Promise<void> {
+    const loaded = firstValueFrom(TestBed.inject(GradesService).fetchGrades());
+    (await sentRequest(httpTesting, GRADES_URL)).flush(list);
+    await loaded;
+  }
+
+  /** Switches the interface language and answers the reload it brings. */
+  async function switchLanguage(language: 'en' | 'fr', url: string, answer: object): Promise<void> {
+    await TestBed.inject(UtilService).setLanguage(language);
+    const [reload] = await requestsTo(url);
+    expect(reload.request.headers.get('Accept-Language')).toBe(language);
+    reload.flush(answer);
+  }
+
   function create<T>(screen: Type<T>, signedIn: boolean): T {
-    TestBed.inject(AuthService).isLoggedIn = signedIn;
+    vi.spyOn(TestBed.inject(AuthService), 'isLoggedIn', 'get').mockReturnValue(signedIn);
     return TestBed.createComponent(screen).componentInstance;
   }
 
@@ -107,9 +152,77 @@ describe('the results screens', () => {
     });
   });
 
+  describe('the grades list', () => {
+    const ids = (list: readonly GradeRecord[] | null) => list?.map((item) => item.id);
+
+    it("shows the statuses, the school's own winning, and searches as typed in the interface language", async () => {
+      const page = create(GradesPage, true);
+      (await requestsTo(GRADES_URL))[0].flush([maths, law]);
+      await settle();
+      // The course without a dated test comes first.
+      expect(page.filteredData()?.map((item) => [item.id, item.status])).toEqual([
+        ['L-3', 'RETAKE'],
+        [12, 'DATE_OBTENTION'],
+      ]);
+      await switchLanguage('en', GRADES_URL, [maths, law]);
+      page.searchTerm.set('06/12/2019');
+      expect(ids(page.filteredData())).toEqual([12]);
+      // The French reload has not answered yet: the held list is searched the French way at once.
+      await TestBed.inject(UtilService).setLanguage('fr');
+      expect(ids(page.filteredData())).toEqual([]);
+      page.searchTerm.set('12/06/2019');
+      expect(ids(page.filteredData())).toEqual([12]);
+      (await requestsTo(GRADES_URL))[0].flush([maths, law]);
+    });
+
+    it('shows a list held from an earlier visit only once its own load has answered', async () => {
+      await holdGrades([law]);
+      const page = create(GradesPage, true);
+      const [request] = await requestsTo(GRADES_URL);
+      expect(page.filteredData()).toEqual([]);
+      request.flush([maths, law]);
+      await settle();
+      expect(ids(page.filteredData())).toEqual(['L-3', 12]);
+    });
+  });
+
+  describe('the absences', () => {
+    const courses = (page: AbsencesPage) => page.filteredData()?.map((absence) => absence.evenement?.libelle_construit);
+
+    it('filters by kind and by the search as they change, in the interface language', async () => {
+      const page = create(AbsencesPage, true);
+      (await requestsTo(ABSENCES_URL))[0].flush({ absences: [lawAbsence, mathsAbsence] });
+      await switchLanguage('en', ABSENCES_URL, { absences: [lawAbsence, mathsAbsence] });
+      await settle();
+      expect(courses(page)).toEqual(['Maths', 'Law']);
+      page.filters.set({ isExcused: false, isNotExcused: true });
+      expect(courses(page)).toEqual(['Law']);
+      page.filters.set({ isExcused: true, isNotExcused: true });
+      page.searchTerm.set('9:30 am');
+      expect(courses(page)).toEqual(['Law']);
+      await TestBed.inject(UtilService).setLanguage('fr');
+      expect(courses(page)).toEqual([]);
+      page.searchTerm.set('09:30');
+      expect(courses(page)).toEqual(['Law']);
+      (await requestsTo(ABSENCES_URL))[0].flush({ absences: [lawAbsence, mathsAbsence] });
+    });
+  });
+
   describe('the grade detail', () => {
+    it('orders the tests of the course latest event first, undated last, and searches them as typed', async () => {
+      // The route opens the course with the id 7.
+      await holdGrades([{ ...maths, id: 7 }]);
+      const page = create(GradeDetailPage, true);
+      const labels = () => page.filteredData().map((test) => test.libelle);
+      expect(labels()).toEqual(['Exam', 'Oral', 'Quiz']);
+      page.searchTerm.set('LEROY');
+      expect(labels()).toEqual(['Exam']);
+      page.searchTerm.set('');
+      expect(labels()).toEqual(['Exam', 'Oral', 'Quiz']);
+    });
+
     it('is filled at once from a held list, with no request and no toast', async () => {
-      TestBed.inject(GradesService).grades = grades;
+      await holdGrades(grades);
       const page = create(GradeDetailPage, true);
       expect(page.item()?.cours_libelle).toBe('Maths');
       expect(page.filteredData()).toHaveLength(1);
@@ -126,7 +239,7 @@ describe('the results screens', () => {
     });
 
     it('stays blank without a message for an id that matches no course', async () => {
-      TestBed.inject(GradesService).grades = [grades[1]];
+      await holdGrades([grades[1]]);
       const page = create(GradeDetailPage, true);
       expect(page.item()).toBeNull();
       expect(page.filteredData()).toEqual([]);
