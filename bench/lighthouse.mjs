@@ -15,7 +15,7 @@ if (!existsSync('www/index.html')) {
   process.exit(2);
 }
 
-const { baseUrl, stop: stopServer } = await startDemoServer('www');
+const { baseUrl, stop: stopServer } = await startDemoServer({ staticDir: 'www' });
 
 const flags = [
   '--headless=new',
@@ -53,7 +53,7 @@ try {
     }
   }
 } finally {
-  stopServer();
+  await stopServer();
 }
 
 const median = (key) => results.map((result) => result[key]).sort((a, b) => a - b)[Math.floor(RUNS / 2)];

@@ -40,7 +40,7 @@ function planning() {
   });
 }
 
-const { baseUrl: base, stop: stopServer } = await startDemoServer(STATIC_DIR);
+const { baseUrl: base, stop: stopServer } = await startDemoServer({ staticDir: STATIC_DIR });
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 try {
@@ -86,5 +86,5 @@ try {
   );
 } finally {
   await browser.close();
-  stopServer();
+  await stopServer();
 }

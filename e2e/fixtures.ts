@@ -60,8 +60,55 @@ export function alertDialog(page: Page): Locator {
   return page.locator('ion-modal.alert-modal');
 }
 
-/** Fails on serious or critical accessibility violations of what is on screen. */
+/** What is moving on screen now: finite animations and transitions that run, an entering page. */
+function movingOnScreen(): string[] {
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let index = 0; index < roots.length; index += 1) {
+    for (const element of roots[index].querySelectorAll('*')) {
+      if (element.shadowRoot) {
+        roots.push(element.shadowRoot);
+      }
+    }
+  }
+  const running = roots
+    .flatMap((root) => root.getAnimations())
+    .filter((animation) => animation.playState === 'running')
+    // Endless ones (a spinner, a shimmer) never finish and do not change what is measured.
+    .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+    .map((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      return target ? `an animation of <${target.localName} class="${target.className}">` : 'an animation';
+    });
+  // Ionic hides an entering page this way until its transition starts.
+  const entering = document.querySelector('.ion-page.ion-page-invisible:not(.ion-page-hidden)');
+  return entering ? [...running, `the entering page <${entering.localName}>`] : running;
+}
+
+/**
+ * Waits until nothing has moved on two checks in a row. A page or a modal that is
+ * still fading in has its text measured at part opacity, which reads as a
+ * colour-contrast violation. The polling runs here rather than in the page, whose
+ * timers a test may have replaced with Playwright's clock.
+ */
+async function waitForSettledScreen(page: Page, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let quietChecks = 0;
+  let moving: string[] = [];
+  while (quietChecks < 2) {
+    if (Date.now() > deadline) {
+      throw new Error(`The screen was still moving after ${timeout} ms: ${moving.join(', ')}`);
+    }
+    moving = await page.evaluate(movingOnScreen);
+    quietChecks = moving.length === 0 ? quietChecks + 1 : 0;
+    if (quietChecks < 2) {
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  }
+}
+
+/** Fails on serious or critical accessibility violations of what is on screen, once it has settled. */
 export async function expectNoSeriousA11yViolations(page: Page, include?: string, where = ''): Promise<void> {
+  await waitForSettledScreen(page);
   let builder = new AxeBuilder({ page });
   if (include) {
     builder = builder.include(include);

@@ -14,7 +14,7 @@ const LANGUAGES = [
 ];
 const { accounts } = JSON.parse(readFileSync('server/data/accounts.json', 'utf8'));
 
-const { baseUrl: base, stop: stopServer } = await startDemoServer('dist/e2e');
+const { baseUrl: base, stop: stopServer } = await startDemoServer({ staticDir: 'dist/e2e' });
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 let saved = 0;
@@ -138,6 +138,6 @@ try {
   }
 } finally {
   await browser.close();
-  stopServer();
+  await stopServer();
 }
 console.log(`${saved} screenshots in ${OUT}/`);

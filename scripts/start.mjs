@@ -3,18 +3,19 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
+import { startDemoServer } from './demo-server.mjs';
+
 const require = createRequire(import.meta.url);
 const demoPort = process.env.DEMO_PORT ?? '3000';
 const appPort = process.env.APP_PORT ?? '4200';
 
-const children = [
-  spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts', '--port', demoPort], { stdio: 'inherit' }),
-  spawn(
-    process.execPath,
-    [require.resolve('@angular/cli/bin/ng.js'), 'serve', '--port', appPort, '--host', '127.0.0.1'],
-    { stdio: 'inherit' },
-  ),
-];
+const app = spawn(
+  process.execPath,
+  [require.resolve('@angular/cli/bin/ng.js'), 'serve', '--port', appPort, '--host', '127.0.0.1'],
+  { stdio: 'inherit' },
+);
+/** @type {import('./demo-server.mjs').DemoServer | undefined} */
+let demo;
 
 let stopping = false;
 function stop(code) {
@@ -22,16 +23,24 @@ function stop(code) {
     return;
   }
   stopping = true;
-  for (const child of children) {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-    }
+  if (app.exitCode === null && app.signalCode === null) {
+    app.kill('SIGTERM');
   }
+  void demo?.stop();
   process.exitCode = code;
 }
 
-for (const child of children) {
-  child.on('exit', (code) => stop(code ?? 0));
-}
+app.on('exit', (code) => stop(code ?? 0));
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+
+try {
+  demo = await startDemoServer({ port: demoPort, echo: true });
+  if (stopping) {
+    void demo.stop();
+  }
+  void demo.exited.then((code) => stop(code ?? 0));
+} catch (error) {
+  console.error(error.message);
+  stop(1);
+}

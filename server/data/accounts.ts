@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRecord } from '../http/input';
 
 export type CohortId = 'A' | 'B';
 
@@ -95,10 +96,6 @@ function readAccount(entry: unknown, where: string): Account {
       est_visible_appel: flag(visibilite, 'est_visible_appel', where),
     },
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(record: Record<string, unknown>, key: string, where: string): string {

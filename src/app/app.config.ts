@@ -26,7 +26,7 @@ import { WebDeviceChrome } from './platform/web-device-chrome';
 import { AuthService } from './services/auth.service';
 import { readConfigurationValues } from './services/env.service';
 import { apiInterceptor } from './services/http/api.interceptor';
-import { LoaderInterceptor } from './services/http/loader.interceptor';
+import { loaderInterceptor } from './services/http/loader.interceptor';
 
 const isNative = Capacitor.isNativePlatform();
 
@@ -37,7 +37,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(
-      withInterceptors([LoaderInterceptor, apiInterceptor]),
+      withInterceptors([loaderInterceptor, apiInterceptor]),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
     provideTranslateService({

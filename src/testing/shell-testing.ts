@@ -13,7 +13,7 @@ import { DeviceInfo } from '../app/platform/device-info';
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { ENVIRONMENT } from '../app/services/env.service';
 import { apiInterceptor } from '../app/services/http/api.interceptor';
-import { LoaderInterceptor } from '../app/services/http/loader.interceptor';
+import { loaderInterceptor } from '../app/services/http/loader.interceptor';
 import { FakeDeviceInfo } from './fake-device-info';
 import { InMemoryKeyValueStore } from './in-memory-key-value-store';
 import { testEnvironment } from './test-environment';
@@ -55,7 +55,7 @@ export function settle(): Promise<void> {
 /** The app's HTTP client and its two interceptors over the testing backend, and the shell's routes. */
 export function provideShellHttp(): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(withInterceptors([LoaderInterceptor, apiInterceptor])),
+    provideHttpClient(withInterceptors([loaderInterceptor, apiInterceptor])),
     provideHttpClientTesting(),
     provideRouter(SHELL_ROUTES),
   ];

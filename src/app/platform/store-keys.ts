@@ -7,7 +7,6 @@ export const STORE_KEYS = {
   /** The text "true" while signed in; read by the route guard. */
   isAuth: 'isAuth',
   locale: 'locale',
-  user: 'user',
   planningPreferences: 'planningPreferences',
   notifications: 'notifications',
   /** The last intervention opened in detail. */

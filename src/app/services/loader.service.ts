@@ -8,10 +8,6 @@ export class LoaderService {
 
   readonly isLoading$ = this.isLoadingSubject.pipe(distinctUntilChanged());
 
-  get isLoading(): boolean {
-    return this.isLoadingSubject.value;
-  }
-
   setLoading(loading: boolean): void {
     this.isLoadingSubject.next(loading);
   }

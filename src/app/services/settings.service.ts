@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
 import { KeyValueStore } from '../platform/key-value-store';
+import { STORE_KEYS } from '../platform/store-keys';
 
 /** Which kinds of calendar items the planning shows. */
 export interface PlanningPreferences {
@@ -11,8 +12,6 @@ export interface PlanningPreferences {
 
 /** Until a user's roles say otherwise, both kinds of courses show. */
 export const DEFAULT_PLANNING_PREFERENCES: PlanningPreferences = { learner: true, instructor: true };
-
-const STORAGE_KEY = 'planningPreferences';
 
 /** A stored record with both flags, or null for anything else. */
 export function readPlanningPreferences(value: unknown): PlanningPreferences | null {
@@ -38,7 +37,7 @@ export class SettingsService {
   /** The user's own choice: published and stored. */
   setPlanningPreferences(preferences: PlanningPreferences): void {
     this.planningPreferencesSubject.next(preferences);
-    void this.store.set(STORAGE_KEY, preferences).catch(() => undefined);
+    void this.store.set(STORE_KEYS.planningPreferences, preferences).catch(() => undefined);
   }
 
   /** A preference that follows from the user's roles: published, not stored. */
@@ -49,7 +48,7 @@ export class SettingsService {
   /** The stored choice of a user with both roles; a failed read counts as none. */
   async storedPlanningPreferences(): Promise<PlanningPreferences | null> {
     try {
-      return readPlanningPreferences(await this.store.get(STORAGE_KEY));
+      return readPlanningPreferences(await this.store.get(STORE_KEYS.planningPreferences));
     } catch {
       return null;
     }

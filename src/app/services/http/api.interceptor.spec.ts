@@ -21,7 +21,6 @@ import { AlertService } from '../alert.service';
 import { AuthService } from '../auth.service';
 import { EnvService } from '../env.service';
 import { LoggerService } from '../logger.service';
-import { DEFAULT_MENU } from '../menu';
 import { UtilService } from '../util.service';
 
 const NOTES = TEST_API_URL + 'mes_notes';

@@ -21,21 +21,22 @@ type Ending = 'answer' | 'error' | 'no answer' | 'cancellation';
 describe('LoaderInterceptor', () => {
   let http: HttpClient;
   let httpTesting: HttpTestingController;
-  let loader: LoaderService;
   let states: boolean[];
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideShellFakes(new InMemoryKeyValueStore()), provideShellHttp()] });
     http = TestBed.inject(HttpClient);
     httpTesting = TestBed.inject(HttpTestingController);
-    loader = TestBed.inject(LoaderService);
     vi.spyOn(TestBed.inject(AlertService), 'createAlert').mockResolvedValue();
     vi.spyOn(TestBed.inject(LoggerService), 'log').mockImplementation(() => undefined);
     states = [];
-    loader.isLoading$.subscribe((loading) => states.push(loading));
+    TestBed.inject(LoaderService).isLoading$.subscribe((state) => states.push(state));
   });
 
   afterEach(() => verifyRequests(httpTesting));
+
+  /** What the overlay shows now: the last state the service published. */
+  const loading = (): boolean | undefined => states.at(-1);
 
   function start(path: string): Subscription {
     return http.get(TEST_API_URL + path).subscribe({ error: () => undefined });
@@ -71,24 +72,24 @@ describe('LoaderInterceptor', () => {
     async (first, second) => {
       const firstCall = start('mes_notes');
       const secondCall = start('mes_absences');
-      expect(loader.isLoading).toBe(true);
+      expect(loading()).toBe(true);
       const firstRequest = await sentRequest(httpTesting, TEST_API_URL + 'mes_notes');
       const secondRequest = await sentRequest(httpTesting, TEST_API_URL + 'mes_absences');
 
       end(firstRequest, firstCall, first);
       await settle();
-      expect(loader.isLoading).toBe(true);
+      expect(loading()).toBe(true);
 
       end(secondRequest, secondCall, second);
       await settle();
-      expect(loader.isLoading).toBe(false);
+      expect(loading()).toBe(false);
       expect(states).toEqual([false, true, false]);
     },
   );
 
   it('goes off when a request is cancelled before it was sent', async () => {
     start('mes_notes').unsubscribe();
-    expect(loader.isLoading).toBe(false);
+    expect(loading()).toBe(false);
     await settle();
     httpTesting.expectNone(TEST_API_URL + 'mes_notes');
     expect(states).toEqual([false, true, false]);
@@ -100,6 +101,6 @@ describe('LoaderInterceptor', () => {
       status: 401,
       statusText: 'Unauthorized',
     });
-    await vi.waitFor(() => expect(loader.isLoading).toBe(false));
+    await vi.waitFor(() => expect(loading()).toBe(false));
   });
 });

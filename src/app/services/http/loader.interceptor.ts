@@ -25,7 +25,7 @@ export class RequestsInFlight {
 }
 
 /** Shows the loading overlay while at least one request is in flight. */
-export const LoaderInterceptor: HttpInterceptorFn = (request, next) => {
+export const loaderInterceptor: HttpInterceptorFn = (request, next) => {
   const inFlight = inject(RequestsInFlight);
   const loader = inject(LoaderService);
   const logger = inject(LoggerService);
