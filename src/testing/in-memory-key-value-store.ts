@@ -44,8 +44,12 @@ export class InMemoryKeyValueStore extends KeyValueStore {
     return Promise.resolve();
   }
 
-  clear(): Promise<void> {
-    this.entries.clear();
+  clear(keep: readonly string[] = []): Promise<void> {
+    for (const key of [...this.entries.keys()]) {
+      if (!keep.includes(key)) {
+        this.entries.delete(key);
+      }
+    }
     return Promise.resolve();
   }
 }

@@ -6,7 +6,8 @@ export abstract class KeyValueStore {
   abstract get<T>(key: string): Promise<T | null>;
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
-  abstract clear(): Promise<void>;
+  /** Removes every key but the given ones. */
+  abstract clear(keep?: readonly string[]): Promise<void>;
 }
 
 /** Runs asynchronous operations one after another, in the order they were queued. */

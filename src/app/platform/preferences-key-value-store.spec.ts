@@ -45,4 +45,14 @@ describe('PreferencesKeyValueStore in a browser', () => {
     await store.remove('token');
     expect(Object.keys(localStorage)).toEqual([PREFIX + 'locale']);
   });
+
+  it('clears every key but the kept ones, and leaves what another program stored', async () => {
+    localStorage.setItem('other-app', 'x');
+    await store.set('token', { normal: 'tok-1' });
+    await store.set('locale', 'en');
+    await store.set('rollCallDrafts', [{ id: 1 }]);
+    await store.clear(['locale', 'rollCallDrafts']);
+    expect(Object.keys(localStorage).sort()).toEqual([PREFIX + 'locale', PREFIX + 'rollCallDrafts', 'other-app']);
+    expect(await store.get('locale')).toBe('en');
+  });
 });

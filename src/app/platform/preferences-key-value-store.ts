@@ -22,7 +22,21 @@ export class PreferencesKeyValueStore extends KeyValueStore {
     return this.queue.run(() => Preferences.remove({ key }));
   }
 
-  clear(): Promise<void> {
-    return this.queue.run(() => Preferences.clear());
+  clear(keep: readonly string[] = []): Promise<void> {
+    return this.queue.run(() => clearPreferences(keep));
+  }
+}
+
+/** Removes the kept keys' neighbours one by one, so a kept value is never missing in between. */
+export async function clearPreferences(keep: readonly string[]): Promise<void> {
+  if (keep.length === 0) {
+    await Preferences.clear();
+    return;
+  }
+  const { keys } = await Preferences.keys();
+  for (const key of keys) {
+    if (!keep.includes(key)) {
+      await Preferences.remove({ key });
+    }
   }
 }

@@ -2,6 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 
 import { KeyValueStore, OperationQueue, parseStoredJson } from './key-value-store';
+import { clearPreferences } from './preferences-key-value-store';
 import { SECRET_STORE_KEYS as SECRET_KEYS } from './store-keys';
 
 /** The phone store: secrets in the platform's secure storage, the rest in its preferences. */
@@ -35,9 +36,10 @@ export class SecureKeyValueStore extends KeyValueStore {
     });
   }
 
-  clear(): Promise<void> {
+  /** Secrets are never kept. */
+  clear(keep: readonly string[] = []): Promise<void> {
     return this.queue.run(async () => {
-      await Preferences.clear();
+      await clearPreferences(keep);
       await SecureStorage.clear();
     });
   }

@@ -11,6 +11,8 @@ export const STORE_KEYS = {
   notifications: 'notifications',
   /** The last intervention opened in detail. */
   intervention: 'intervention',
+  /** Roll calls marked but not sent yet, per user and course. */
+  rollCallDrafts: 'rollCallDrafts',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
@@ -20,3 +22,6 @@ export const SECRET_STORE_KEYS: ReadonlySet<string> = new Set<StoreKey>([STORE_K
 
 /** Keys that survive a sign-out. */
 export const KEPT_AT_SIGN_OUT: readonly StoreKey[] = [STORE_KEYS.locale];
+
+/** Keys that survive a session the server refused: unsent work comes back after signing in again. */
+export const KEPT_WHEN_REFUSED: readonly StoreKey[] = [STORE_KEYS.locale, STORE_KEYS.rollCallDrafts];

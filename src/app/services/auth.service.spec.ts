@@ -12,7 +12,6 @@ import { AlertService } from './alert.service';
 import { AuthService } from './auth.service';
 import { LoggerService } from './logger.service';
 import { UserRecord } from './user.model';
-import { UtilService } from './util.service';
 
 /** What a signed-in session leaves in the store, every Part's keys included. */
 const SIGNED_IN_STORE = {
@@ -191,12 +190,11 @@ describe('AuthService sign-out over the browser store', () => {
 
   afterEach(() => localStorage.clear());
 
-  it('writes the language back after the clear, so that it is all that remains', async () => {
+  it('keeps the language through the wipe, so that it is all that remains', async () => {
     for (const [key, value] of Object.entries({ ...SIGNED_IN_STORE, locale: 'en' })) {
       localStorage.setItem(PREFIX + key, JSON.stringify(value));
     }
     const store = TestBed.inject(KeyValueStore);
-    await TestBed.inject(UtilService).initLanguage();
 
     await TestBed.inject(AuthService).signOut();
     // Queued after the sign-out's own operations, so it ends after them.

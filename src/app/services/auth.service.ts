@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, from, map, Observable, Subject, switchMap } from 'rxjs';
 
 import { KeyValueStore } from '../platform/key-value-store';
-import { STORE_KEYS } from '../platform/store-keys';
+import { KEPT_AT_SIGN_OUT, STORE_KEYS, StoreKey } from '../platform/store-keys';
 import { EnvService } from './env.service';
 import { queryParams } from './http/query-params';
 import { LoggerService } from './logger.service';
@@ -91,16 +91,13 @@ export class AuthService {
     }
   }
 
-  /**
-   * Forgets the session and wipes the store, then tells the data services.
-   * The language is written back by its owner when it hears the sign-out.
-   */
-  async signOut(): Promise<void> {
+  /** Forgets the session and wipes the store but the `keep` keys, then tells the data services. */
+  async signOut(keep: readonly StoreKey[] = KEPT_AT_SIGN_OUT): Promise<void> {
     this.generation++;
     this.restoring = Promise.resolve();
     this.tokenSubject.next(null);
     try {
-      await this.store.clear();
+      await this.store.clear(keep);
     } catch {
       this.logger.log('The device store could not be cleared at sign-out');
     }

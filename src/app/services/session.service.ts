@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { KEPT_AT_SIGN_OUT, KEPT_WHEN_REFUSED, StoreKey } from '../platform/store-keys';
 import { AuthService } from './auth.service';
 import { LoggerService } from './logger.service';
 import { UserRecord } from './user.model';
@@ -51,13 +52,13 @@ export class SessionService {
    * sign-out runs share it.
    */
   endSession(): Promise<void> {
-    this.ending ??= this.signOut().finally(() => (this.ending = null));
-    return this.ending;
+    return this.end(KEPT_AT_SIGN_OUT);
   }
 
   /**
    * A refused token ends the session it belongs to, and only that one: the late
-   * answer of a request sent with an earlier session's token is ignored.
+   * answer of a request sent with an earlier session's token is ignored. Unsent
+   * roll calls are kept, to come back once the same user signs in again.
    */
   async sessionRefused(bearerSent: string | null): Promise<void> {
     if (this.ending) {
@@ -66,11 +67,16 @@ export class SessionService {
     if (bearerSent !== this.auth.bearer) {
       return;
     }
-    return this.endSession();
+    return this.end(KEPT_WHEN_REFUSED);
   }
 
-  private async signOut(): Promise<void> {
-    await this.auth.signOut();
+  private end(keep: readonly StoreKey[]): Promise<void> {
+    this.ending ??= this.signOut(keep).finally(() => (this.ending = null));
+    return this.ending;
+  }
+
+  private async signOut(keep: readonly StoreKey[]): Promise<void> {
+    await this.auth.signOut(keep);
     await this.navController.navigateRoot('/login', { replaceUrl: true });
   }
 

@@ -55,14 +55,8 @@ export class UtilService {
   readonly locale$ = this.localeSubject.asObservable();
 
   constructor() {
-    this.auth.signedOut$.subscribe(() => {
-      // The next sign-in builds the menu from the full list again.
-      this.menuSubject.next(null);
-      // The sign-out wiped the store; the language is the one thing kept.
-      if (this.requestLanguageCode) {
-        void this.store.set(STORE_KEYS.locale, this.requestLanguageCode).catch(() => undefined);
-      }
-    });
+    // The next sign-in builds the menu from the full list again.
+    this.auth.signedOut$.subscribe(() => this.menuSubject.next(null));
   }
 
   get menu(): readonly MenuEntry[] | null {
