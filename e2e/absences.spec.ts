@@ -1,6 +1,14 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { demoAccount, expect, expectNoSeriousA11yViolations, openSideMenu, signIn, test } from './fixtures';
+import {
+  alertDialog,
+  demoAccount,
+  expect,
+  expectNoSeriousA11yViolations,
+  openSideMenu,
+  signIn,
+  test,
+} from './fixtures';
 
 interface Absence {
   motif_absence: { est_excuser: boolean };
@@ -24,7 +32,6 @@ async function absencesOf(request: APIRequestContext, login: string): Promise<Su
 
 const rows = (page: Page) => page.locator('app-absences ion-item.absence-row');
 const kind = (page: Page, which: 'excused' | 'not-excused') => page.locator(`app-absences .kind.${which}`);
-const offlineToast = (page: Page) => page.locator('ion-toast', { hasText: 'You are in offline mode' });
 const padded = (count: number) => (count < 10 ? `0${count}` : String(count));
 
 async function openAbsences(page: Page): Promise<void> {
@@ -109,7 +116,9 @@ test.describe('the absences', () => {
     }
   });
 
-  test('a failing refresh keeps the card and the rows and says the app is offline', async ({ page }) => {
+  test('a failing refresh keeps the card and the rows with the time they were loaded, told once by the dialog', async ({
+    page,
+  }) => {
     await openAbsences(page);
     await expect(rows(page)).toHaveCount(20);
     const card = await page.locator('app-absences .summary').textContent();
@@ -122,9 +131,12 @@ test.describe('the absences', () => {
       await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 30);
     }
     await page.mouse.up();
-    await expect(offlineToast(page)).toBeVisible({ timeout: 10_000 });
+    await expect(alertDialog(page)).toContainText('No connection', { timeout: 10_000 });
+    await expect(alertDialog(page)).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page.locator('app-absences .summary')).toHaveText(card!);
     await expect(rows(page).locator('.day')).toHaveText(days);
+    await expect(page.locator('app-absences').getByText(/^Last updated (a few seconds|a minute) ago$/)).toBeVisible();
   });
 
   test('in French, the screen reloads in French and the search reads times the French way', async ({

@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { alertDialog, demoAccount, expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
 
@@ -81,6 +81,35 @@ const screen = (page: Page) => page.locator('app-attendances');
 const rowOf = (page: Page, name: string) => screen(page).locator('.learner').filter({ hasText: name });
 const validateButton = (page: Page) => screen(page).getByRole('button', { name: /^(Set|Valider)$/ });
 const pickerDialog = (page: Page) => page.locator('ion-modal.delay-picker-modal');
+const notSentYet = (page: Page) => screen(page).getByRole('status').filter({ hasText: 'Not sent yet' });
+const SAVE = '**/mobile/mon_planning/enregistrer_appel';
+const LIST = '**/mobile/mon_planning/lister_appel';
+/** A translation key shown as it is: upper-case words joined by dots. */
+const RAW_KEY = /\b[A-Z][A-Z0-9_]*(\.[A-Z0-9_]+)+\b/;
+
+async function markAbsent(page: Page, name: string): Promise<void> {
+  await rowOf(page, name)
+    .getByRole('button', { name: `Absent: mark ${name} absent` })
+    .click();
+  await expect(rowOf(page, name)).toHaveClass(/state-absent/);
+}
+
+/**
+ * The failure ends in one dialog, in words, with nothing else told beside it
+ * (no second dialog, no toast, no raw key); OK closes it.
+ */
+async function expectOneMessage(page: Page, title: string, message: string): Promise<void> {
+  const dialog = alertDialog(page);
+  await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+  await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+  // Time for a second message to show, were one coming.
+  await page.waitForTimeout(1_000);
+  await expect(dialog).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await page.locator('body').innerText()).not.toMatch(RAW_KEY);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
 
 /** A drag across the row; a positive distance goes towards the trailing side. */
 async function swipe(page: Page, row: Locator, dx: number): Promise<void> {
@@ -299,4 +328,138 @@ test.describe('the roll call', () => {
       await context.close();
     });
   }
+
+  for (const [journey, failure, answer] of [
+    [4, 'a server error', (route: Route) => route.fulfill({ status: 500, json: { error: 'down' } })],
+    [5, 'a conflict', (route: Route) => route.fulfill({ status: 409, json: { error: 'changed meanwhile' } })],
+    [6, 'no answer', (route: Route) => route.abort()],
+  ] as const) {
+    test(`a save that meets ${failure} says so once and keeps the marks, through a reload too, for the next try`, async ({
+      page,
+      request,
+    }) => {
+      const course = await courseFor(request, journey);
+      const school = await School.as(request, 'paul.bernard');
+      const [learner] = await school.unmarked(course.id);
+      await signIn(page, 'paul.bernard');
+      await page.goto(`/attendances/${course.id}`);
+      await expect(notSentYet(page)).toBeHidden();
+      await markAbsent(page, learner.nom_prenom);
+
+      await page.route(SAVE, answer);
+      await validateButton(page).click();
+      await expectOneMessage(page, 'Roll call not saved', 'Your marks are kept. Try again.');
+      await expect(validateButton(page)).toBeEnabled();
+      await expect(rowOf(page, learner.nom_prenom)).toHaveClass(/state-absent/);
+      await expect(notSentYet(page)).toBeVisible();
+
+      await page.reload();
+      await expect(rowOf(page, learner.nom_prenom)).toHaveClass(/state-absent/);
+      await expect(notSentYet(page)).toBeVisible();
+      await expect(validateButton(page)).toBeEnabled();
+
+      await page.unroute(SAVE);
+      await validateButton(page).click();
+      await expect(page.getByText('Saved', { exact: true })).toBeVisible({ timeout: 5_000 });
+      await expect(notSentYet(page)).toBeHidden();
+      await expect(validateButton(page)).toBeDisabled();
+      expect((await school.rollCall(course.id)).find((entry) => entry.id === learner.id)?.est_absent).toBe(true);
+      await page.reload();
+      await expect(rowOf(page, learner.nom_prenom)).toHaveClass(/state-absent/);
+      await expect(notSentYet(page)).toBeHidden();
+    });
+  }
+
+  test('a save refused with 401 signs out saying the roll call waits; it comes back to the same user, never to another', async ({
+    page,
+    request,
+  }) => {
+    const course = await courseFor(request, 7);
+    const [learner] = await (await School.as(request, 'paul.bernard')).unmarked(course.id);
+    /** Set is answered 401, after marking the learner unless the draft holds the mark already. */
+    const refusedSave = async (mark: boolean) => {
+      await page.goto(`/attendances/${course.id}`);
+      if (mark) {
+        await markAbsent(page, learner.nom_prenom);
+      }
+      await page.route(SAVE, (route) => route.fulfill({ status: 401, json: { error: 'expired' } }));
+      await validateButton(page).click();
+      await expect(page).toHaveURL(/\/login$/);
+      await expectOneMessage(page, 'Session expired', 'Sign in again: your roll call is kept, not sent yet.');
+      await page.unroute(SAVE);
+    };
+
+    await signIn(page, 'paul.bernard');
+    await refusedSave(true);
+    await signIn(page, 'paul.bernard');
+    await page.goto(`/attendances/${course.id}`);
+    await expect(rowOf(page, learner.nom_prenom)).toHaveClass(/state-absent/);
+    await expect(notSentYet(page)).toBeVisible();
+    await expect(validateButton(page)).toBeEnabled();
+    await expectNoSeriousA11yViolations(page);
+
+    // Another instructor signs in after the refusal; a refusal of their own session then keeps what is left.
+    await refusedSave(false);
+    await signIn(page, 'claire.dubois');
+    await page.route(LIST, (route) => route.fulfill({ status: 401, json: { error: 'expired' } }));
+    await page.goto(`/attendances/${course.id}`);
+    await expect(page).toHaveURL(/\/login$/);
+    await page.unroute(LIST);
+    await signIn(page, 'paul.bernard');
+    await page.goto(`/attendances/${course.id}`);
+    await expect(rowOf(page, learner.nom_prenom)).toHaveClass(/state-none/);
+    await expect(notSentYet(page)).toBeHidden();
+    await expect(validateButton(page)).toBeDisabled();
+  });
+
+  test('a list of 20,000 learners draws a window of rows, answers taps and typing at once, and saves them all', async ({
+    page,
+    request,
+  }) => {
+    const course = await courseFor(request, 3);
+    const count = 20_000;
+    const learners = Array.from({ length: count }, (_, index) => ({
+      id: 900_000 + index,
+      nom_prenom: `LEARNER ${String(index).padStart(5, '0')}`,
+      photo: '',
+      est_absent: false,
+      est_en_retard: false,
+      duree_saisie: null,
+      duree_intervention: '01:30',
+    }));
+    await page.route(LIST, (route) => route.fulfill({ json: learners }));
+    let sent: { apprenants: { id: number; est_absent?: boolean }[] } | undefined;
+    await page.route(SAVE, async (route) => {
+      sent = route.request().postDataJSON();
+      await route.fulfill({ json: [] });
+    });
+    await signIn(page, 'paul.bernard');
+    await page.goto(`/attendances/${course.id}`);
+    const rows = screen(page).locator('.learner');
+    await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+    expect(await rows.count()).toBeLessThanOrEqual(100);
+
+    await markAbsent(page, 'LEARNER 00001');
+    await screen(page).getByRole('button', { name: 'Search' }).click();
+    const started = Date.now();
+    await screen(page).getByRole('searchbox').fill('learner 19999');
+    await expect(rows).toHaveCount(1, { timeout: 3_000 });
+    expect(Date.now() - started).toBeLessThan(3_000);
+    await markAbsent(page, 'LEARNER 19999');
+
+    await screen(page).getByRole('searchbox').fill('');
+    await expect(rows).toHaveCount(50, { timeout: 3_000 });
+    // Scrolling to the end draws the next window.
+    await screen(page)
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+      );
+    await expect(rows).toHaveCount(100, { timeout: 3_000 });
+
+    await validateButton(page).click();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible({ timeout: 5_000 });
+    expect(sent?.apprenants).toHaveLength(count);
+    expect(sent?.apprenants.filter((entry) => entry.est_absent).map((entry) => entry.id)).toEqual([900_001, 919_999]);
+  });
 });

@@ -1,6 +1,14 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { demoAccount, expect, expectNoSeriousA11yViolations, openSideMenu, signIn, test } from './fixtures';
+import {
+  alertDialog,
+  demoAccount,
+  expect,
+  expectNoSeriousA11yViolations,
+  openSideMenu,
+  signIn,
+  test,
+} from './fixtures';
 
 interface Grade {
   id: number | string;
@@ -18,7 +26,6 @@ async function gradesOf(request: APIRequestContext, login: string, language = 'e
   return answer.json();
 }
 
-const offlineToast = (page: Page) => page.locator('ion-toast', { hasText: 'You are in offline mode' });
 const rows = (page: Page) => page.locator('app-grades ion-item.grade-row');
 const row = (page: Page, label: string) => rows(page).filter({ has: page.getByText(label, { exact: true }) });
 
@@ -127,35 +134,45 @@ test.describe('the grades list', () => {
     expect(requests.filter((url) => url.includes('/mobile/mes_notes'))).toHaveLength(1);
   });
 
-  test('an unknown course leaves the detail blank, without a message', async ({ page }) => {
+  test('an unknown course says "Page not found", without a message, with the way back', async ({ page }) => {
     await signIn(page, 'alice.martin');
     const answered = page.waitForResponse((answer) => answer.url().includes('/mobile/mes_notes'));
     await page.goto('/grades/999999');
     await answered;
-    // Time enough for a toast or a header to show, had the screen drawn one.
-    await page.waitForTimeout(500);
+    const detail = page.locator('app-grade-detail');
+    await expect(detail.getByText('Page not found')).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(page.locator('app-grade-detail ion-header')).toHaveCount(0);
-    await expect(page.locator('app-grade-detail ion-content')).toHaveCount(0);
+    await expect(alertDialog(page)).toHaveCount(0);
+    await detail.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/planning$/);
   });
 
-  test('a failing refresh keeps the rows and says the app is offline', async ({ page }) => {
+  test('a failing refresh keeps the rows with the time they were loaded, told once by the dialog', async ({ page }) => {
     await openGrades(page);
     await expect(rows(page)).toHaveCount(20);
     const labels = await rows(page).locator('.course-label').allTextContents();
     await page.route('**/mobile/mes_notes', (route) => route.abort('internetdisconnected'));
     await pullToRefresh(page, 'app-grades');
-    await expect(offlineToast(page)).toBeVisible({ timeout: 10_000 });
+    await expect(alertDialog(page)).toContainText('No connection', { timeout: 10_000 });
+    await expect(alertDialog(page)).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(rows(page).locator('.course-label')).toHaveText(labels);
+    await expect(page.locator('app-grades').getByText(/^Last updated (a few seconds|a minute) ago$/)).toBeVisible();
   });
 
-  test('a first load that fails shows an empty list and says the app is offline', async ({ page }) => {
+  test('a first load that fails shows the empty list with a way to try again', async ({ page }) => {
     await signIn(page, 'alice.martin');
     await page.route('**/mobile/mes_notes', (route) => route.fulfill({ status: 503, body: '' }));
     await openSideMenu(page);
     await page.locator('side-menu ion-item', { hasText: 'My results' }).click();
-    await expect(offlineToast(page)).toBeVisible();
+    await expect(alertDialog(page)).toContainText('Service unavailable');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await page.unroute('**/mobile/mes_notes');
+    await page.locator('app-grades').getByRole('button', { name: 'Try again' }).click();
+    await expect(rows(page)).toHaveCount(20);
+    await expect(page.locator('app-grades').getByText('Nothing could be loaded yet.')).toHaveCount(0);
   });
 
   test('in French, the list reloads in French and the search reads dates the French way', async ({ page, request }) => {

@@ -56,6 +56,33 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  for (const [name, answer, message] of [
+    ['a server error', { status: 502, body: '' }, "The school's service is not answering properly. Try again later."],
+    [
+      'an unreadable answer',
+      { status: 200, contentType: 'application/json', body: '<html>' },
+      "The school's service is not answering properly. Try again later.",
+    ],
+    ['too many attempts', { status: 429, body: '' }, 'Wait a moment, then try again.'],
+  ] as const) {
+    test(`${name} shows one "Login failure" dialog in words, and the next attempt signs in`, async ({ page }) => {
+      await page.goto('/login');
+      await page.route('**/mobile/login', (route) => route.fulfill(answer));
+      const account = demoAccount('alice.martin');
+      await fillCredentials(page, account.login, account.password);
+      const login = page.getByRole('button', { name: 'Login', exact: true });
+      await login.click();
+      const dialog = alertDialog(page);
+      await expect(dialog.locator('h2')).toHaveText('Login failure');
+      await expect(dialog.locator('p')).toHaveText(message);
+      await expect(dialog).toHaveCount(1);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await page.unroute('**/mobile/login');
+      await login.click();
+      await expect(page).toHaveURL(/\/planning$/);
+    });
+  }
+
   test('the loading overlay shows while a request is in flight', async ({ page }) => {
     await page.goto('/login');
     let release: () => void = () => undefined;

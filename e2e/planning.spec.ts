@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { demoAccount, expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
+import { alertDialog, demoAccount, expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
 
 interface PlanningItem {
   id: number;
@@ -105,6 +105,39 @@ test.describe('an instructor', () => {
     await expect(page.getByRole('button', { name: 'Validate this intervention' })).toHaveCount(0);
     await page.reload();
     await expect(page.getByText(/Validated \d\d\/\d\d\/\d{4}/)).toBeVisible();
+  });
+
+  test('a validation the server does not record says so once, and the button stays for another try', async ({
+    page,
+    request,
+  }) => {
+    const open = (await planningOf(request, 'paul.bernard')).filter(
+      (item) => !item.is_break && !item.is_empty && item.validation_intervenant === null,
+    );
+    // The last one, so as not to take the course the test above validates.
+    const course = open.at(-1);
+    expect(open.length, 'the demo planning holds two courses open to validation').toBeGreaterThan(1);
+    await signIn(page, 'paul.bernard');
+    await page.evaluate((id) => {
+      history.pushState({}, '', `/planning/${id}`);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, course!.id);
+    await page.route('**/mobile/mon_planning/enregistrer_date_validation', (route) =>
+      route.fulfill({ status: 500, body: '{}' }),
+    );
+    const validate = page.getByRole('button', { name: 'Validate this intervention' });
+    await validate.click();
+    await expect(alertDialog(page)).toContainText('Course not validated');
+    await expect(alertDialog(page)).toContainText('The validation was not recorded. Try again.');
+    await page.waitForTimeout(500);
+    await expect(alertDialog(page)).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+
+    await page.unroute('**/mobile/mon_planning/enregistrer_date_validation');
+    await validate.click();
+    await expect(page.getByText('Intervention validated !')).toBeVisible();
+    await expect(validate).toHaveCount(0);
   });
 
   test('a learner never sees the validation or roll-call buttons', async ({ page }) => {

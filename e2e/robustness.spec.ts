@@ -1,6 +1,6 @@
 import { Page, Route } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { alertDialog, demoAccount, expect, fillCredentials, signIn, test } from './fixtures';
 
 /** Malformed answers a school server could send, as raw bodies. */
 const MALFORMED: readonly [string, string][] = [
@@ -103,4 +103,47 @@ test.describe('malformed answers never break a screen', () => {
     await signIn(page, 'alice.martin');
     expect(problems).toEqual([]);
   });
+});
+
+/** Sign-in answers that hold no token the app could send back, as raw bodies. */
+const UNUSABLE_TOKENS: readonly [string, string | Buffer][] = [
+  ['a blank token', '{"normal": ""}'],
+  ['a zero-width token', '{"normal": "\\u200b"}'],
+  ['a 100 kB token', JSON.stringify({ normal: 'a'.repeat(100_000) })],
+  ['a token of the wrong type', '{"normal": 12345, "date_expiration": []}'],
+  ['deep nesting', '{"normal": ' + '['.repeat(100_000) + ']'.repeat(100_000) + '}'],
+  ['invalid UTF-8', Buffer.concat([Buffer.from('{"normal": "'), Buffer.from([0xff, 0xfe, 0xc3]), Buffer.from('"}')])],
+];
+
+test.describe('a sign-in answered without a usable token', () => {
+  for (const [name, body] of UNUSABLE_TOKENS) {
+    test(`fails with ${name}, keeps nothing, and the next attempt signs in`, async ({ page }) => {
+      const problems = watchForCrashes(page);
+      const account = demoAccount('alice.martin');
+      await page.goto('/login');
+      await page.route('**/mobile/login', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+      await fillCredentials(page, account.login, account.password);
+      const login = page.getByRole('button', { name: 'Login', exact: true });
+      await login.click();
+
+      const dialog = alertDialog(page);
+      await expect(dialog.locator('h2')).toHaveText('Login failure');
+      await expect(dialog.locator('p')).toHaveText("The school's service is not answering properly. Try again later.");
+      await page.waitForTimeout(300);
+      await expect(dialog).toHaveCount(1);
+      expect([await stored(page, 'token'), await stored(page, 'isAuth')]).toEqual([null, null]);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page).toHaveURL(/\/login$/);
+
+      await page.unroute('**/mobile/login');
+      const sent = page.waitForRequest('**/mobile/login');
+      await login.click();
+      expect((await sent).headers()['authorization']).toBeUndefined();
+      await expect(page).toHaveURL(/\/planning$/);
+      expect(problems).toEqual([]);
+    });
+  }
 });

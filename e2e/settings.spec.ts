@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
+import { alertDialog, expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
 
 /** In-app navigation, as the screens' own links do it. */
 async function openInApp(page: Page, path: string): Promise<void> {
@@ -79,10 +79,15 @@ test.describe('the About page', () => {
     await expectNoSeriousA11yViolations(page);
   });
 
-  test('a failed load shows "An error occured."', async ({ page }) => {
+  test('a failed load is told once by the dialog, and the page offers to try again', async ({ page }) => {
     await signIn(page, 'alice.martin');
     await page.route('**/mobile/a_propos', (route) => route.fulfill({ status: 500, body: '{}' }));
     await openInApp(page, '/about');
-    await expect(page.getByText('An error occured.')).toBeVisible();
+    await expect(alertDialog(page)).toContainText('Service unavailable');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await page.unroute('**/mobile/a_propos');
+    await page.locator('app-about').getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('app-about .about-content h1, app-about .about-content h2').first()).toBeVisible();
   });
 });

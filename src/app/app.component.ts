@@ -1,7 +1,9 @@
-import { Location } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject, Injector, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { first, map } from 'rxjs';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { NavigationError, Router } from '@angular/router';
+import { finalize, first, map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -12,6 +14,7 @@ import { SideMenuComponent } from './components/side-menu/side-menu.component';
 import { ContentUpdate } from './platform/content-update';
 import { DeviceChrome } from './platform/device-chrome';
 import { AuthService } from './services/auth.service';
+import { ConnectivityService } from './services/connectivity.service';
 import { EnvService } from './services/env.service';
 import { LoggerService } from './services/logger.service';
 import { UnreadCounts } from './services/notification-types';
@@ -38,6 +41,16 @@ export class AppComponent {
   private readonly deviceChrome = inject(DeviceChrome);
   private readonly contentUpdate = inject(ContentUpdate);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  private readonly connectivity = inject(ConnectivityService);
+
+  /**
+   * Whether the session runs on the device's copy of the user record, or on
+   * none, because the start-up fetch failed: it is fetched again when the
+   * network may be back.
+   */
+  private userRecord: 'fetched' | 'cached' | 'none' = 'fetched';
+  private fetchingUser = false;
 
   protected readonly appTitle = this.env.getAppTitle();
   /** The menu exists only for a signed-in user, so its code loads once the first list is built. */
@@ -45,6 +58,17 @@ export class AppComponent {
   protected readonly unreadNotifications = signal<UnreadCounts>({});
 
   constructor() {
+    // Created with the app, so that the device's copies are emptied at every sign-out, whichever screens ran;
+    // its code loads after the first screen's.
+    void import('./services/answer-cache.service')
+      .then(({ AnswerCache }) => this.injector.get(AnswerCache))
+      .catch(() => undefined);
+    // A navigation that fails shows no screen: the splash must not stay over it for ever.
+    inject(Router)
+      .events.pipe(first((event) => event instanceof NavigationError))
+      .subscribe(() => this.hideBootSplash());
+    this.connectivity.retry$.pipe(takeUntilDestroyed()).subscribe(() => this.fetchUserAgain());
+    this.auth.signedOut$.pipe(takeUntilDestroyed()).subscribe(() => (this.userRecord = 'fetched'));
     void this.initializeApp();
     // The counts only feed the menu's badges, so their service loads with the menu, not with the first screen.
     this.util.menu$
@@ -63,10 +87,10 @@ export class AppComponent {
 
     await this.auth.restoreSession();
     if (this.auth.isLoggedIn && pathOf(startPath) !== '/login') {
+      const resumeAt = pathOf(startPath) === '/' ? '/' : startPath;
       this.auth.fetchUser().subscribe({
-        next: (user) => void this.session.startSession(user, pathOf(startPath) === '/' ? '/' : startPath),
-        // The pipeline has told the user; the screen and the menu stay as they are.
-        error: () => undefined,
+        next: (user) => void this.session.startSession(user, resumeAt),
+        error: (error: unknown) => void this.startWithoutUserRecord(error, resumeAt),
       });
     } else {
       void this.navController.navigateRoot('/login');
@@ -98,8 +122,64 @@ export class AppComponent {
     (await this.notificationsService()).unread$.subscribe((counts) => this.unreadNotifications.set(counts));
   }
 
+  /** The boot splash drawn by index.html goes once the first screen shows, so that nothing can leave it up. */
+  protected hideBootSplash(): void {
+    this.document.querySelector('.boot-splash')?.remove();
+  }
+
+  /**
+   * The user record could not be fetched at start-up (the pipeline has told the
+   * user why): the session goes on with the device's copy of it, which builds
+   * the menu and opens the screen. Without a copy, the menu holds every entry
+   * until a fetched record says which ones the user may open.
+   */
+  private async startWithoutUserRecord(error: unknown, resumeAt: string): Promise<void> {
+    // A refused session is ending, and the login screen opens.
+    if (error instanceof HttpErrorResponse && error.status === 401) {
+      return;
+    }
+    const cached = await this.auth.restoreCachedUser();
+    if (!this.auth.isLoggedIn) {
+      return;
+    }
+    if (cached) {
+      this.userRecord = 'cached';
+      await this.session.startSession(cached, resumeAt);
+    } else {
+      this.userRecord = 'none';
+      this.util.filterMenuByPermissions();
+    }
+  }
+
+  /** Once the network may be back, a session started without a fetched user record fetches it. */
+  private fetchUserAgain(): void {
+    const started = this.userRecord;
+    if (started === 'fetched' || this.fetchingUser || !this.auth.isLoggedIn) {
+      return;
+    }
+    this.fetchingUser = true;
+    this.auth
+      .fetchUser()
+      .pipe(finalize(() => (this.fetchingUser = false)))
+      .subscribe({
+        next: (user) => {
+          this.userRecord = 'fetched';
+          if (started === 'none') {
+            void this.session.startSession(user, this.location.path() || '/');
+          } else {
+            this.util.initMenu();
+          }
+        },
+        error: () => undefined,
+      });
+  }
+
   doRefresh(event: Event | RefresherEvent): void {
     refreshAfterDelay(event, () => {
+      if (this.userRecord !== 'fetched') {
+        this.fetchUserAgain();
+        return;
+      }
       this.auth.fetchUser().subscribe({
         next: () => this.util.initMenu(),
         error: () => undefined,

@@ -13,9 +13,11 @@ import { provideIonic } from './ionic-providers';
 import { CapacitorDeviceInfo } from './platform/capacitor-device-info';
 import { CapacitorInAppBrowser } from './platform/capacitor-in-app-browser';
 import { ContentUpdate } from './platform/content-update';
+import { DataCache } from './platform/data-cache';
 import { DeviceChrome } from './platform/device-chrome';
 import { DeviceInfo } from './platform/device-info';
 import { InAppBrowser } from './platform/in-app-browser';
+import { IndexedDbDataCache } from './platform/indexed-db-data-cache';
 import { KeyValueStore } from './platform/key-value-store';
 import { NativeDeviceChrome } from './platform/native-device-chrome';
 import { PreferencesKeyValueStore } from './platform/preferences-key-value-store';
@@ -54,6 +56,8 @@ export const appConfig: ApplicationConfig = {
       provide: KeyValueStore,
       useFactory: () => (isNative ? new SecureKeyValueStore() : new PreferencesKeyValueStore()),
     },
+    // IndexedDB in the browser and in the phone's web view alike.
+    { provide: DataCache, useClass: IndexedDbDataCache },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
     { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
     { provide: DeviceChrome, useFactory: () => (isNative ? new NativeDeviceChrome() : new WebDeviceChrome()) },

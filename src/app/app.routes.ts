@@ -86,4 +86,9 @@ export const routes: Routes = [
     canActivate: [authGuard],
     loadComponent: () => import('./pages/attendances/attendances.page').then((m) => m.AttendancesPage),
   },
+  {
+    path: '**',
+    canActivate: [authGuard],
+    loadComponent: () => import('./pages/not-found/not-found.page').then((m) => m.NotFoundPage),
+  },
 ];

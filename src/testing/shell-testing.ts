@@ -9,12 +9,14 @@ import { firstValueFrom } from 'rxjs';
 import en from '../assets/i18n/en.json';
 import fr from '../assets/i18n/fr.json';
 import { Environment } from '../app/config/environment.model';
+import { DataCache } from '../app/platform/data-cache';
 import { DeviceInfo } from '../app/platform/device-info';
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { ENVIRONMENT } from '../app/services/env.service';
 import { apiInterceptor } from '../app/services/http/api.interceptor';
 import { loaderInterceptor } from '../app/services/http/loader.interceptor';
 import { FakeDeviceInfo } from './fake-device-info';
+import { InMemoryDataCache } from './in-memory-data-cache';
 import { InMemoryKeyValueStore } from './in-memory-key-value-store';
 import { testEnvironment } from './test-environment';
 
@@ -32,9 +34,11 @@ export function provideShellFakes(
   store: InMemoryKeyValueStore,
   device: FakeDeviceInfo = new FakeDeviceInfo(),
   environment: Environment = testEnvironment(),
+  cache: DataCache = new InMemoryDataCache(),
 ): Provider[] {
   return [
     { provide: KeyValueStore, useValue: store },
+    { provide: DataCache, useValue: cache },
     { provide: DeviceInfo, useValue: device },
     { provide: ENVIRONMENT, useValue: environment },
   ];

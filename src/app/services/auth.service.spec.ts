@@ -3,15 +3,18 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
+import { FakeDeviceInfo } from '../../testing/fake-device-info';
+import { InMemoryDataCache } from '../../testing/in-memory-data-cache';
 import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
 import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../testing/shell-testing';
-import { TEST_API_URL } from '../../testing/test-environment';
+import { TEST_API_URL, testEnvironment } from '../../testing/test-environment';
+import { CACHE_KEYS } from '../platform/data-cache';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PreferencesKeyValueStore } from '../platform/preferences-key-value-store';
 import { AlertService } from './alert.service';
 import { AuthService } from './auth.service';
 import { LoggerService } from './logger.service';
-import { UserRecord } from './user.model';
+import { UnusableTokenError, UserRecord } from './user.model';
 
 /** What a signed-in session leaves in the store, every Part's keys included. */
 const SIGNED_IN_STORE = {
@@ -74,6 +77,30 @@ describe('AuthService', () => {
       expect(auth.isLoggedIn).toBe(false);
       expect(auth.bearer).toBeNull();
     });
+
+    it.each([
+      ['a zero-width token', { normal: '\u200b' }],
+      ['a token of the wrong type', { normal: 42 }],
+      ['no object at all', '"tok-1"'],
+    ])(
+      'fails an answer with %s as an unusable token, keeps nothing, and sends the next sign-in without it',
+      async (_case, answer) => {
+        const failure = vi.fn();
+        auth.login('jdoe', 'pw').subscribe({ error: failure });
+        (await sentRequest(httpTesting, TEST_API_URL + 'login')).flush(answer);
+        await vi.waitFor(() => expect(failure).toHaveBeenCalledWith(expect.any(UnusableTokenError)));
+        expect(store.contents()).toEqual({});
+        expect(auth.isLoggedIn).toBe(false);
+
+        const signedIn = vi.fn();
+        auth.login('jdoe', 'pw').subscribe(signedIn);
+        const next = await sentRequest(httpTesting, TEST_API_URL + 'login');
+        expect(next.request.headers.has('Authorization')).toBe(false);
+        next.flush({ normal: 'tok-2' });
+        await vi.waitFor(() => expect(signedIn).toHaveBeenCalled());
+        expect(store.contents()).toEqual({ token: { normal: 'tok-2' }, isAuth: 'true' });
+      },
+    );
   });
 
   describe('signOut', () => {
@@ -203,5 +230,57 @@ describe('AuthService sign-out over the browser store', () => {
 
     expect(Object.keys(localStorage)).toEqual([PREFIX + 'locale']);
     expect(localStorage.getItem(PREFIX + 'locale')).toBe('"en"');
+  });
+});
+
+describe('AuthService and the device copy of the user record', () => {
+  let cache: InMemoryDataCache;
+  let auth: AuthService;
+  let httpTesting: HttpTestingController;
+
+  beforeEach(async () => {
+    cache = new InMemoryDataCache();
+    const store = new InMemoryKeyValueStore({ token: { normal: 'tok-1' }, isAuth: 'true' });
+    TestBed.configureTestingModule({
+      providers: [provideShellFakes(store, new FakeDeviceInfo(), testEnvironment(), cache), provideShellHttp()],
+    });
+    auth = TestBed.inject(AuthService);
+    httpTesting = TestBed.inject(HttpTestingController);
+    vi.spyOn(TestBed.inject(LoggerService), 'log').mockImplementation(() => undefined);
+    await auth.restoreSession();
+  });
+
+  afterEach(() => verifyRequests(httpTesting));
+
+  async function fetch(answer: object): Promise<void> {
+    auth.fetchUser().subscribe();
+    (await sentRequest(httpTesting, TEST_API_URL + 'configuration')).flush(answer);
+  }
+
+  it('keeps a fetched record with an identity, and gives it back to the same session as if fetched', async () => {
+    const record = { individu: { individu_id: 42, nom: 'Durand' }, visibilite: { est_visible_mes_notes: true } };
+    await fetch(record);
+    await vi.waitFor(() => expect(cache.contents()[CACHE_KEYS.user]?.value).toEqual(record));
+    auth['userSubject'].next(null);
+    expect(await auth.restoreCachedUser()).toEqual(record);
+    expect(auth.user).toEqual(record);
+  });
+
+  it.each<[string, object]>([
+    ['a record without an identity', { visibilite: {} }],
+    ['an answer that is no record', ['not', 'a', 'record']],
+  ])('keeps nothing from %s', async (_case, answer) => {
+    await fetch(answer);
+    await settle();
+    await settle();
+    expect(cache.contents()).toEqual({});
+    expect(await auth.restoreCachedUser()).toBeNull();
+  });
+
+  it('gives nothing back once signed out', async () => {
+    await fetch({ individu: { individu_id: 42 } });
+    await vi.waitFor(() => expect(cache.contents()[CACHE_KEYS.user]).toBeDefined());
+    await auth.signOut();
+    expect(await auth.restoreCachedUser()).toBeNull();
   });
 });

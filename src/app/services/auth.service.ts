@@ -1,14 +1,16 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, from, map, Observable, Subject, switchMap } from 'rxjs';
+import { inject, Injectable, Injector } from '@angular/core';
+import { BehaviorSubject, from, map, Observable, Subject, switchMap, throwError } from 'rxjs';
 
+import { CACHE_KEYS } from '../platform/data-cache';
 import { KeyValueStore } from '../platform/key-value-store';
 import { KEPT_AT_SIGN_OUT, STORE_KEYS, StoreKey } from '../platform/store-keys';
+import type { AnswerCache } from './answer-cache.service';
 import { EnvService } from './env.service';
 import { queryParams } from './http/query-params';
 import { LoggerService } from './logger.service';
 import { SettingsService } from './settings.service';
-import { TokenRecord, UserRecord } from './user.model';
+import { readTokenRecord, TokenRecord, UnusableTokenError, UserRecord } from './user.model';
 
 /** One entry of a password-recovery answer. */
 export interface RecoveryMessage {
@@ -18,6 +20,11 @@ export interface RecoveryMessage {
 /** The bearer text of a token record, or null when it has none. */
 export function bearerOf(token: TokenRecord | null | undefined): string | null {
   return token && typeof token.normal === 'string' && token.normal ? token.normal : null;
+}
+
+/** Whatever the server answered, readers always find a record. */
+function userRecordOf(answer: unknown): UserRecord {
+  return answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as UserRecord) : {};
 }
 
 /**
@@ -32,6 +39,7 @@ export class AuthService {
   private readonly store = inject(KeyValueStore);
   private readonly logger = inject(LoggerService);
   private readonly settings = inject(SettingsService);
+  private readonly injector = inject(Injector);
 
   private readonly tokenSubject = new BehaviorSubject<TokenRecord | null>(null);
   private readonly userSubject = new BehaviorSubject<UserRecord | null>(null);
@@ -68,11 +76,21 @@ export class AuthService {
     return this.bearer;
   }
 
-  /** Signs in; the session counts once the token is stored. */
+  /**
+   * Signs in; the session counts once the token is stored. An answer without a
+   * usable token fails with `UnusableTokenError` and keeps nothing: a token that
+   * cannot go into a header would stop every later request, the next sign-in too.
+   */
   login(login: string, password: string): Observable<TokenRecord> {
-    return this.http
-      .post<TokenRecord>(this.env.getApiEndPoint() + 'login', { login, password })
-      .pipe(switchMap((token) => from(this.keepToken(token).then(() => token))));
+    return this.http.post<unknown>(this.env.getApiEndPoint() + 'login', { login, password }).pipe(
+      switchMap((answer) => {
+        const token = readTokenRecord(answer);
+        if (!token) {
+          return throwError(() => new UnusableTokenError());
+        }
+        return from(this.keepToken(token).then(() => token));
+      }),
+    );
   }
 
   /** Restores the stored token; runs once, never fails. */
@@ -104,27 +122,59 @@ export class AuthService {
     this.signedOutSubject.next();
   }
 
+  /** Fetches the user record and publishes it; a usable one is also kept on the device for an offline start. */
   fetchUser(): Observable<UserRecord> {
-    return this.http.get<UserRecord>(this.env.getApiEndPoint() + 'configuration').pipe(
+    return this.http.get<unknown>(this.env.getApiEndPoint() + 'configuration').pipe(
       map((user) => {
-        if (!user || typeof user !== 'object' || !user.individu) {
+        const record = userRecordOf(user);
+        if (!record.individu) {
           this.logger.log('Problème de configuration : ' + JSON.stringify(user));
         }
-        // Whatever the server answered, readers always find a record.
-        const record: UserRecord = user && typeof user === 'object' && !Array.isArray(user) ? user : {};
-        this.userSubject.next(record);
+        this.publishUser(record);
         if (record.individu) {
-          this.applyRolePreferences(record.individu);
+          void this.answerCache()
+            .then((cache) => cache.save(CACHE_KEYS.user, record))
+            .catch(() => undefined);
         }
         return record;
       }),
     );
   }
 
+  /**
+   * The user record kept by this session's last fetch, published as a fetched
+   * one would be: what an offline start builds on. Null when none is kept.
+   */
+  async restoreCachedUser(): Promise<UserRecord | null> {
+    const cache = await this.answerCache().catch(() => null);
+    const cached = await cache?.load(CACHE_KEYS.user, (value) => {
+      const record = userRecordOf(value);
+      return record.individu ? record : undefined;
+    });
+    if (!cached) {
+      return null;
+    }
+    this.publishUser(cached.value);
+    return cached.value;
+  }
+
   forgotPassword(email: string): Observable<unknown> {
     return this.http.get<unknown>(this.env.getApiEndPoint() + 'envoi_password', {
       params: queryParams({ email }),
     });
+  }
+
+  private publishUser(record: UserRecord): void {
+    this.userSubject.next(record);
+    if (record.individu) {
+      this.applyRolePreferences(record.individu);
+    }
+  }
+
+  // Loaded on use: the cache itself asks this service for the session it keeps answers of.
+  private async answerCache(): Promise<AnswerCache> {
+    const { AnswerCache } = await import('./answer-cache.service');
+    return this.injector.get(AnswerCache);
   }
 
   /** Requests carry the new token at once; the sign-in counts once it is stored. */

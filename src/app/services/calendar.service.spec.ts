@@ -2,16 +2,23 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
 
+import { FakeDeviceInfo } from '../../testing/fake-device-info';
+import { InMemoryDataCache } from '../../testing/in-memory-data-cache';
 import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
+import { CACHE_KEYS } from '../platform/data-cache';
 import { STORE_KEYS } from '../platform/store-keys';
 import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../testing/shell-testing';
-import { TEST_API_URL } from '../../testing/test-environment';
+import { TEST_API_URL, testEnvironment } from '../../testing/test-environment';
+import { sessionOwner } from './answer-cache.service';
 import { AuthService } from './auth.service';
+import { REPORTS_OWN_FAILURE } from './http/failure-reporting';
 import { CalendarService } from './calendar.service';
 import { breakLength, durationInHours, localDay } from './day-view';
 import { Intervention } from './intervention.model';
+import { windowKey } from './planning-windows';
 
 const PLANNING_URL = `${TEST_API_URL}mon_planning`;
+const BEARER = 'token-of-the-user';
 
 function course(id: number, start: string, extra: Partial<Intervention> = {}): Intervention {
   return { id, date_debut: start, date_fin: start, duree: '01:30', ...extra };
@@ -21,12 +28,15 @@ describe('CalendarService', () => {
   let service: CalendarService;
   let httpTesting: HttpTestingController;
   let store: InMemoryKeyValueStore;
+  let cache: InMemoryDataCache;
 
   beforeEach(() => {
-    store = new InMemoryKeyValueStore();
+    store = new InMemoryKeyValueStore({ [STORE_KEYS.token]: { normal: BEARER } });
+    cache = new InMemoryDataCache();
     TestBed.configureTestingModule({
-      providers: [...provideShellFakes(store), ...provideShellHttp()],
+      providers: [...provideShellFakes(store, new FakeDeviceInfo(), testEnvironment(), cache), ...provideShellHttp()],
     });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     service = TestBed.inject(CalendarService);
     httpTesting = TestBed.inject(HttpTestingController);
   });
@@ -159,6 +169,118 @@ describe('CalendarService', () => {
     expect(service.calendar.interventions?.map((item) => item.id)).toEqual([1]);
   });
 
+  describe('without an answer from the server', () => {
+    const SAVED_AT = new Date(2020, 2, 1, 18, 0).getTime();
+
+    /** The device keeps a window's answer for this session, as a visit before a restart left it. */
+    async function keepWindow(start: string, end: string, items: Intervention[]): Promise<void> {
+      const owner = (await sessionOwner(BEARER))!;
+      const index = (cache.contents()[CACHE_KEYS.planningWindows]?.value as object[] | undefined) ?? [];
+      await cache.write(windowKey({ start, end }), { owner, savedAt: SAVED_AT, value: items });
+      await cache.write(CACHE_KEYS.planningWindows, {
+        owner,
+        savedAt: SAVED_AT,
+        value: [...index, { start, end, savedAt: SAVED_AT }],
+      });
+    }
+
+    async function failWindow(): Promise<URLSearchParams> {
+      const request = await vi.waitFor(() => httpTesting.expectOne((r) => r.url === PLANNING_URL));
+      request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      return new URLSearchParams(request.request.urlWithParams.split('?')[1]);
+    }
+
+    const shownIds = () => service.calendar.interventions?.map((item) => item.id);
+
+    it('shows the kept copy of the window at once, then the fresh answer in its place', async () => {
+      await keepWindow('2020-03-05', '2020-03-19', [course(1, '2020-03-12T08:30:00')]);
+      service.setDate(dayjs('2020-03-12T09:00:00'));
+      await vi.waitFor(() => expect(shownIds()).toEqual([1]));
+      expect(service.freshness).toEqual({ savedAt: SAVED_AT, failed: false });
+      await nextWindow([course(2, '2020-03-12T10:00:00')]);
+      expect(shownIds()).toEqual([2]);
+      expect(service.freshness.failed).toBe(false);
+      expect(service.freshness.savedAt).toBeGreaterThan(SAVED_AT);
+    });
+
+    it('keeps the kept copy on screen with its time when the load fails', async () => {
+      await keepWindow('2020-03-05', '2020-03-19', [course(1, '2020-03-12T08:30:00')]);
+      service.setDate(dayjs('2020-03-12T09:00:00'));
+      await failWindow();
+      await vi.waitFor(() => expect(service.freshness).toEqual({ savedAt: SAVED_AT, failed: true }));
+      expect(shownIds()).toEqual([1]);
+    });
+
+    it('moves to the next month and shows what is kept of it, or the empty day with nothing kept', async () => {
+      await keepWindow('2020-05-05', '2020-05-19', [course(5, '2020-05-12T08:30:00')]);
+      service.setDate(dayjs('2020-03-12T09:00:00'));
+      await nextWindow([course(1, '2020-03-12T08:30:00')]);
+
+      service.setDate(dayjs('2020-04-12T09:00:00'));
+      await failWindow();
+      await vi.waitFor(() => expect(service.freshness).toEqual({ savedAt: null, failed: true }));
+      expect(service.calendar.date?.format('YYYY-MM-DD')).toBe('2020-04-12');
+      expect(shownIds()).toEqual([]);
+
+      service.setDate(dayjs('2020-05-12T09:00:00'));
+      await failWindow();
+      await vi.waitFor(() => expect(service.calendar.date?.format('YYYY-MM-DD')).toBe('2020-05-12'));
+      expect(shownIds()).toEqual([5]);
+      expect(service.freshness).toEqual({ savedAt: SAVED_AT, failed: true });
+    });
+
+    it('answers a window from the days of every window kept: the month calendar marks them', async () => {
+      await keepWindow('2020-03-05', '2020-03-19', [course(1, '2020-03-12T08:30:00')]);
+      await keepWindow('2020-05-05', '2020-05-19', [course(5, '2020-05-12T08:30:00')]);
+      service.setDate(dayjs('2020-03-12T09:00:00'));
+      await failWindow();
+      service.openMonthView();
+      const months = await failWindow();
+      expect(months.get('date_debut')).toBe('2019-08-12');
+      await vi.waitFor(() => expect(service.interventions.map((item) => item.id)).toEqual([1, 5]));
+    });
+
+    it('still has the last window answered when the device keeps nothing', async () => {
+      cache.fail('everything');
+      service.setDate(dayjs('2020-03-12T09:00:00'));
+      await nextWindow([course(1, '2020-03-12T08:30:00')]);
+      service.setDate(dayjs('2020-03-20T09:00:00'));
+      await failWindow();
+      service.setDate(dayjs('2020-03-12T09:00:00'));
+      await failWindow();
+      await vi.waitFor(() => expect(service.calendar.date?.format('YYYY-MM-DD')).toBe('2020-03-12'));
+      expect(shownIds()).toEqual([1]);
+    });
+
+    it('opens an intervention by its address from the windows kept', async () => {
+      await keepWindow('2020-03-05', '2020-03-19', [course(1234, '2020-03-12T08:30:00')]);
+      expect((await service.openIntervention('1234'))?.id).toBe(1234);
+      expect(await service.openIntervention('99')).toBeNull();
+    });
+  });
+
+  it('keeps each window answered, and drops the kept windows a newer one holds entirely', async () => {
+    service.setDate(dayjs('2020-03-12T09:00:00'));
+    await nextWindow([course(1, '2020-03-12T08:30:00')]);
+    await vi.waitFor(() => expect(Object.keys(cache.contents())).toContain(CACHE_KEYS.planningWindows));
+    service.openMonthView();
+    await nextWindow([course(1, '2020-03-12T08:30:00')]);
+    const monthsKey = windowKey({ start: '2019-08-12', end: '2020-10-12' });
+    await vi.waitFor(() =>
+      expect(Object.keys(cache.contents()).sort()).toEqual([monthsKey, CACHE_KEYS.planningWindows].sort()),
+    );
+    expect(cache.contents()[monthsKey].value).toEqual([expect.objectContaining({ id: 1 })]);
+  });
+
+  it('does not hold an answer that arrives after a sign-out', async () => {
+    service.setDate(dayjs('2020-03-12T09:00:00'));
+    const request = await vi.waitFor(() => httpTesting.expectOne((r) => r.url === PLANNING_URL));
+    TestBed.inject(AuthService)['signedOutSubject'].next();
+    request.flush([course(1, '2020-03-12T08:30:00')]);
+    await settle();
+    expect(service.interventions).toEqual([]);
+  });
+
   it('finds an item by its id as text, without a request', async () => {
     service.setDate(dayjs('2020-03-12T09:00:00'));
     await nextWindow([course(1234, '2020-03-12T08:30:00')]);
@@ -225,11 +347,12 @@ describe('CalendarService', () => {
     });
   });
 
-  it('sends a validation as the bare identifier', async () => {
+  it('sends a validation as the bare identifier, telling its failure itself', async () => {
     service.validateInterventionById(1234).subscribe();
     const request = await sentRequest(httpTesting, `${TEST_API_URL}mon_planning/enregistrer_date_validation`);
     expect(request.request.method).toBe('POST');
     expect(request.request.serializeBody()).toBe('1234');
+    expect(request.request.context.get(REPORTS_OWN_FAILURE)).toBe(true);
     request.flush(null);
   });
 

@@ -2,6 +2,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { REPORTED_STATUSES } from './env.service';
+
 // Everything is read from disk when the test runs, so it checks the sources as they are now.
 const ROOT = process.cwd();
 const APP = join(ROOT, 'src', 'app');
@@ -34,17 +36,11 @@ const dictionaries = { en: readDictionary('en'), fr: readDictionary('fr') };
  * Prefixes the app completes at run time (`ERRORS.${key}`, a constant prefix
  * plus a name); the keys under them cannot be found by reading the sources.
  */
-const DYNAMIC_PREFIXES = [
-  'ERRORS.',
-  'ERRORS.HTTP_STATUS.0.',
-  'ERRORS.HTTP_STATUS.403.',
-  'LABELS.GRADES.',
-  'LABELS.SETTINGS.TECHNICAL_INFORMATION.',
-];
+const DYNAMIC_PREFIXES = ['ERRORS.', 'ERRORS.HTTP_STATUS.', 'LABELS.GRADES.', 'LABELS.SETTINGS.TECHNICAL_INFORMATION.'];
 
 // A quoted text made only of UPPER_SNAKE groups joined by dots: 'HEADER_TITLES.PLANNING'.
 const KEY = /(['"`])([A-Z][A-Z0-9_]*(?:\.[A-Z0-9_]+)+)\1/g;
-// The start of a key completed at run time: 'ERRORS.HTTP_STATUS.0.' + name, `ERRORS.${key}`.
+// The start of a key completed at run time: 'LABELS.GRADES.' + name, `ERRORS.${key}`.
 const PREFIX = /(['"`])([A-Z][A-Z0-9_]*\.(?:[A-Z0-9_]+\.)*)(?:\1|\$\{)/g;
 
 interface Use {
@@ -78,7 +74,7 @@ describe('dictionaries', () => {
     expect([
       inFile('common-header.component.html'),
       inFile('app-loader.component.ts'),
-      inFile('api.interceptor.ts'),
+      inFile('failure-dialogs.ts'),
     ]).toEqual([true, true, true]);
   });
 
@@ -122,12 +118,19 @@ describe('dictionaries', () => {
     expect([dictionaries.en.get(key), dictionaries.fr.get(key)]).toEqual([english, french]);
   });
 
-  it('has no text for a status other than 0 and 403 per endpoint, nor for an endpoint other than LOGIN', () => {
-    const statusKeys = [...dictionaries.en.keys()].filter((key) => key.startsWith('ERRORS.HTTP_STATUS.'));
-    expect(statusKeys.sort()).toEqual([
-      'ERRORS.HTTP_STATUS.0.LOGIN',
-      'ERRORS.HTTP_STATUS.401',
-      'ERRORS.HTTP_STATUS.403.LOGIN',
-    ]);
-  });
+  it.each(['en', 'fr'] as const)(
+    '%s has a title and a message for every status a failed request is told as, and texts for no other status',
+    (language) => {
+      const keys = [...dictionaries[language].keys()];
+      const missing = REPORTED_STATUSES.flatMap((status) =>
+        ['TITLE', 'MESSAGE'].map((part) => `ERRORS.HTTP_STATUS.${status}.${part}`),
+      ).filter((key) => !dictionaries[language].has(key));
+      const statuses = new Set(
+        keys.filter((key) => key.startsWith('ERRORS.HTTP_STATUS.')).map((key) => key.split('.')[2]),
+      );
+      expect(missing).toEqual([]);
+      // A status the pipeline does not report would never be read.
+      expect([...statuses].sort()).toEqual(['0', '401', '403', '404', '429', '500']);
+    },
+  );
 });

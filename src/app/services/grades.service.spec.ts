@@ -2,9 +2,14 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
+import { FakeDeviceInfo } from '../../testing/fake-device-info';
+import { InMemoryDataCache } from '../../testing/in-memory-data-cache';
 import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
 import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../testing/shell-testing';
-import { TEST_API_URL } from '../../testing/test-environment';
+import { TEST_API_URL, testEnvironment } from '../../testing/test-environment';
+import { CACHE_KEYS } from '../platform/data-cache';
+import { STORE_KEYS } from '../platform/store-keys';
+import { sessionOwner } from './answer-cache.service';
 import { AuthService } from './auth.service';
 import { GradeRecord } from './grade.model';
 import { GradesService } from './grades.service';
@@ -22,10 +27,13 @@ const law: GradeRecord = { id: 'L-3', cours_libelle: 'Law', epreuves: [{ est_abs
 describe('GradesService', () => {
   let service: GradesService;
   let httpTesting: HttpTestingController;
+  let cache: InMemoryDataCache;
 
   beforeEach(() => {
+    cache = new InMemoryDataCache();
+    const store = new InMemoryKeyValueStore({ [STORE_KEYS.token]: { normal: 'token-of-ana' } });
     TestBed.configureTestingModule({
-      providers: [...provideShellFakes(new InMemoryKeyValueStore()), ...provideShellHttp()],
+      providers: [...provideShellFakes(store, new FakeDeviceInfo(), testEnvironment(), cache), ...provideShellHttp()],
     });
     service = TestBed.inject(GradesService);
     httpTesting = TestBed.inject(HttpTestingController);
@@ -116,6 +124,47 @@ describe('GradesService', () => {
       (await sentRequest(httpTesting, GRADES_URL)).flush('down', { status: 500, statusText: 'Server Error' });
       expect(await found).toMatchObject({ status: 500 });
       expect(service.grades).toBeNull();
+    });
+  });
+
+  describe("the device's copy", () => {
+    const SAVED_AT = new Date(2024, 2, 1, 10, 0).getTime();
+
+    async function keep(answer: unknown): Promise<void> {
+      await cache.write(CACHE_KEYS.grades, {
+        owner: (await sessionOwner('token-of-ana'))!,
+        savedAt: SAVED_AT,
+        value: answer,
+      });
+    }
+
+    it('is kept from each load and emptied at sign-out', async () => {
+      await load([maths, null, law]);
+      await vi.waitFor(() => expect(cache.contents()[CACHE_KEYS.grades]).toBeDefined());
+      TestBed.inject(AuthService)['signedOutSubject'].next();
+      await settle();
+      expect(cache.contents()).toEqual({});
+    });
+
+    it('answers a lookup at once, then the loaded list answers it again', async () => {
+      await keep([maths]);
+      const seen: (string | undefined)[] = [];
+      service.getGradeById('12').subscribe((record) => seen.push(record?.cours_libelle));
+      const request = await sentRequest(httpTesting, GRADES_URL);
+      expect(seen).toEqual(['Maths']);
+      expect(service.freshness).toEqual({ savedAt: SAVED_AT, failed: false });
+      request.flush([{ ...maths, cours_libelle: 'Maths II' }]);
+      expect(seen).toEqual(['Maths', 'Maths II']);
+      expect(service.freshness.failed).toBe(false);
+    });
+
+    it('stays held, marked out of date, when the load fails', async () => {
+      await keep([maths, 'not a course']);
+      const failed = firstValueFrom(service.load()).catch((error: unknown) => error);
+      (await sentRequest(httpTesting, GRADES_URL)).flush('down', { status: 500, statusText: 'Server Error' });
+      expect(await failed).toMatchObject({ status: 500 });
+      await vi.waitFor(() => expect(service.grades?.map((record) => record.id)).toEqual([12]));
+      expect(service.freshness).toEqual({ savedAt: SAVED_AT, failed: true });
     });
   });
 

@@ -117,12 +117,27 @@ export function tabRecords(
   return filterByTitle(recordsOfCategory(list, TAB_TO_NOTIFICATION_TYPES[tab]), term);
 }
 
-/** The list with the record appended, or null when a record of that id is already there. */
+/**
+ * How many records the device keeps: the newest, the list being in the order
+ * they came. An unbounded list would grow toward the web store's limit, past
+ * which nothing is stored at all.
+ */
+export const MAX_STORED_NOTIFICATIONS = 500;
+
+/** The newest records of the list, at most `MAX_STORED_NOTIFICATIONS`. */
+export function newestNotifications<T>(list: readonly T[]): T[] {
+  return list.slice(Math.max(0, list.length - MAX_STORED_NOTIFICATIONS));
+}
+
+/**
+ * The list with the record appended, the oldest left out beyond the cap; null
+ * when a record of that id is already there.
+ */
 export function withNotification(
   list: readonly NotificationRecord[],
   record: NotificationRecord,
 ): NotificationRecord[] | null {
-  return list.some((existing) => existing.id === record.id) ? null : [...list, record];
+  return list.some((existing) => existing.id === record.id) ? null : newestNotifications([...list, record]);
 }
 
 /** The list with the record of that id read, in the same place; null when no record has that id. */
@@ -186,9 +201,10 @@ export function toStoredNotifications(list: readonly NotificationRecord[]): Stor
 }
 
 /**
- * The list read back from the store, or null when the store holds no list. A
- * record without an identifier is dropped; one whose date cannot be read keeps
- * an invalid date, which its row shows as no time at all.
+ * The list read back from the store (its newest records up to the cap), or null
+ * when the store holds no list. A record without an identifier is dropped; one
+ * whose date cannot be read keeps an invalid date, which its row shows as no
+ * time at all.
  */
 export function readStoredNotifications(value: unknown): NotificationRecord[] | null {
   if (!Array.isArray(value)) {
@@ -212,7 +228,7 @@ export function readStoredNotifications(value: unknown): NotificationRecord[] | 
       isRead: entry['isRead'] === true,
     });
   }
-  return list;
+  return newestNotifications(list);
 }
 
 /** What following a record leads to. */

@@ -10,7 +10,8 @@ import { testEnvironment } from '../../testing/test-environment';
 import { Environment } from '../config/environment.model';
 import { PUSH_CLIENT_LOADER, PushClient, PushNotification } from '../platform/push-client';
 import { AuthService } from './auth.service';
-import { NotificationRecord } from './notification.model';
+import { LoggerService } from './logger.service';
+import { MAX_STORED_NOTIFICATIONS, NotificationRecord, readStoredNotifications } from './notification.model';
 import { UnreadCounts } from './notification-types';
 import { NotificationsService } from './notifications.service';
 import { UserRecord } from './user.model';
@@ -300,6 +301,48 @@ describe('NotificationsService', () => {
       expect(writes).toHaveBeenCalledTimes(1);
       expect(navigations).toHaveBeenCalledTimes(1);
       expect(service.unread).toEqual({ notes: 1, total: 1 });
+    });
+  });
+
+  describe('the cap on the stored list', () => {
+    const storedList = (count: number) => Array.from({ length: count }, (_, index) => stored(`s${index}`, 'note'));
+    const storedIds = () => ids(readStoredNotifications(store.contents()['notifications']) ?? []);
+
+    it('keeps the newest records of a longer stored list, and stores the list cut to them', async () => {
+      setUp(testEnvironment(), { notifications: storedList(MAX_STORED_NOTIFICATIONS + 2) });
+      await service.init(ALICE);
+      expect(service.notifications).toHaveLength(MAX_STORED_NOTIFICATIONS);
+      expect(ids(service.notifications).slice(0, 2)).toEqual(['s2', 's3']);
+      expect(ids(service.notifications).at(-1)).toBe(`s${MAX_STORED_NOTIFICATIONS + 1}`);
+      expect(storedIds()).toEqual(ids(service.notifications));
+    });
+
+    it('drops the oldest record for a push that comes to a full list, and counts what is kept', async () => {
+      setUp(testEnvironment(), { notifications: storedList(MAX_STORED_NOTIFICATIONS) });
+      await service.init(ALICE);
+      client.received.next(push('n1', { type: 'planning' }));
+      expect(service.notifications).toHaveLength(MAX_STORED_NOTIFICATIONS);
+      expect(ids(service.notifications)[0]).toBe('s1');
+      expect(ids(service.notifications).at(-1)).toBe('n1');
+      expect(service.unread).toEqual({
+        notes: MAX_STORED_NOTIFICATIONS - 1,
+        plannings: 1,
+        total: MAX_STORED_NOTIFICATIONS,
+      });
+      expect(storedIds()).toEqual(ids(service.notifications));
+    });
+
+    it('logs a write the store refused, without what the records say', async () => {
+      setUp();
+      await service.init(ALICE);
+      const log = vi.spyOn(TestBed.inject(LoggerService), 'log').mockImplementation(() => undefined);
+      vi.spyOn(store, 'set').mockRejectedValue(new DOMException('exceeded the quota', 'QuotaExceededError'));
+      client.received.next(push('n1', { type: 'note', url: 'https://school.test/private' }, 'Private title'));
+      await vi.waitFor(() => expect(log).toHaveBeenCalled());
+      const lines = log.mock.calls.map((args) => args.map(String).join(' '));
+      expect(lines).toEqual([expect.stringContaining('QuotaExceededError')]);
+      expect(lines.join('\n')).not.toMatch(/Private title|Body n1|school\.test/);
+      expect(service.notifications).toHaveLength(1);
     });
   });
 

@@ -7,6 +7,7 @@ import { PUSH_CLIENT_LOADER, PushClient, PushNotification } from '../platform/pu
 import { STORE_KEYS } from '../platform/store-keys';
 import { AuthService } from './auth.service';
 import { EnvService } from './env.service';
+import { LoggerService } from './logger.service';
 import {
   categoryOf,
   countUnread,
@@ -29,6 +30,7 @@ export class NotificationsService {
   private readonly store = inject(KeyValueStore);
   private readonly navController = inject(NavController);
   private readonly loadPushClient = inject(PUSH_CLIENT_LOADER);
+  private readonly logger = inject(LoggerService);
   private push: PushClient | null = null;
 
   private readonly notificationsSubject = new BehaviorSubject<NotificationRecord[]>([]);
@@ -130,7 +132,12 @@ export class NotificationsService {
   }
 
   private persist(list: readonly NotificationRecord[]): void {
-    this.store.set(STORE_KEYS.notifications, toStoredNotifications(list)).catch(() => undefined);
+    this.store.set(STORE_KEYS.notifications, toStoredNotifications(list)).catch((error: unknown) => {
+      // The list stays on screen; the line says why it was not kept, never what it holds.
+      const name = (error as { name?: unknown } | null)?.name;
+      const reason = typeof name === 'string' ? name : typeof error;
+      this.logger.log(`The notifications could not be stored (${list.length} records, ${reason})`);
+    });
   }
 
   private startPush(push: PushClient, user: UserRecord | null | undefined): void {

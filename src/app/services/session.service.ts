@@ -33,6 +33,7 @@ export class SessionService {
    */
   async startSession(user: UserRecord, resumeAt?: string): Promise<void> {
     this.util.initMenu();
+    void this.keepOnlyDraftsOf(user).catch(() => this.logger.log('The unsent roll calls could not be checked'));
     void this.initNotifications(user).catch(() => this.logger.log('The notifications could not start'));
     const firstScreen = firstScreenOf(user);
     if (resumeAt === undefined) {
@@ -84,6 +85,12 @@ export class SessionService {
   private async initNotifications(user: UserRecord): Promise<void> {
     const { NotificationsService } = await import('./notifications.service');
     await this.injector.get(NotificationsService).init(user);
+  }
+
+  /** Roll calls another user left unsent never reach this one; their code loads after sign-in. */
+  private async keepOnlyDraftsOf(user: UserRecord): Promise<void> {
+    const { RollCallDrafts } = await import('./roll-call-drafts');
+    await this.injector.get(RollCallDrafts).keepOnlyDraftsOf(user);
   }
 
   /** The planning's code loads with the planning screen, not with the first screen. */

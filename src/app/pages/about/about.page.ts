@@ -1,23 +1,45 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
+import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { AboutService } from '../../services/about.service';
-import { AlertService } from '../../services/alert.service';
+import { lastUpdatedOf } from '../../services/answer-cache.service';
+import { ConnectivityService, reloadWhenBackOnline } from '../../services/connectivity.service';
 import { opensInAppBrowser } from '../../services/web-link';
 
 @Component({
   selector: 'app-about',
   // Links are the fragment's own focusable elements; Enter on a link clicks it too.
   host: { '(click)': 'onContentClick($event)' },
-  imports: [IonContent, CommonHeaderComponent, TranslatePipe],
+  imports: [
+    IonContent,
+    IonRefresher,
+    CommonHeaderComponent,
+    CommonRefresherComponent,
+    LastUpdatedComponent,
+    LoadFailedComponent,
+    TranslatePipe,
+  ],
   template: `
     <common-header>{{ 'HEADER_TITLES.ABOUT' | translate }}</common-header>
-    <ion-content class="ion-padding">
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+        <common-refresher />
+      </ion-refresher>
+      <app-last-updated [savedAt]="lastUpdated()" />
+      @if (loadFailed()) {
+        <app-load-failed (retry)="tryAgain()" />
+      }
       <!-- Angular's sanitizer removes scripts, event handlers and script addresses from the school's fragment. -->
-      <div class="about-content" [innerHTML]="htmlContent()"></div>
+      <div class="about-content ion-padding" [innerHTML]="htmlContent()"></div>
     </ion-content>
   `,
   styles: `
@@ -35,21 +57,37 @@ import { opensInAppBrowser } from '../../services/web-link';
 })
 export class AboutPage {
   private readonly about = inject(AboutService);
-  private readonly alert = inject(AlertService);
+  private readonly connectivity = inject(ConnectivityService);
   private readonly inAppBrowser = inject(InAppBrowser);
 
-  readonly htmlContent = signal('');
+  /** The held fragment: the device's copy until the server answers. */
+  readonly htmlContent = toSignal(this.about.content$, { requireSync: true });
+  private readonly freshness = toSignal(this.about.freshness$, { requireSync: true });
+  /** When the copy shown was loaded, while it could not be refreshed. */
+  readonly lastUpdated = computed(() => lastUpdatedOf(this.freshness()));
+  /** Nothing to show, and the load failed: the screen offers to try again. */
+  readonly loadFailed = computed(() => this.freshness().savedAt === null && this.freshness().failed);
+
+  constructor() {
+    reloadWhenBackOnline(() => this.getContent());
+  }
 
   ionViewWillEnter(): void {
     this.getContent();
   }
 
   getContent(): void {
-    this.about.getContent().subscribe({
-      // Anything but a text is no page to show.
-      next: (content) => this.htmlContent.set(typeof content === 'string' ? content : ''),
-      error: () => void this.alert.presentToast('ERRORS.DEFAULT'),
-    });
+    // The pipeline tells the user of a failure; the fragment held stays on screen.
+    this.about.load().subscribe({ error: () => undefined });
+  }
+
+  doRefresh(event: Event | RefresherEvent): void {
+    refreshAfterDelay(event, () => this.tryAgain());
+  }
+
+  tryAgain(): void {
+    this.connectivity.retried();
+    this.getContent();
   }
 
   protected onContentClick(event: MouseEvent): void {

@@ -9,8 +9,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { AbsencesService } from '../../services/absences.service';
-import { AlertService } from '../../services/alert.service';
+import { lastUpdatedOf } from '../../services/answer-cache.service';
+import { ConnectivityService, reloadWhenBackOnline } from '../../services/connectivity.service';
 import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
 import { absenceRow, filterAbsences, paddedCount, shownDuration } from '../../services/results/absence-rules';
 import { firstRows } from '../../services/results/list-rules';
@@ -34,6 +37,8 @@ export interface AbsenceFilters {
     IonRefresher,
     CommonHeaderComponent,
     CommonRefresherComponent,
+    LastUpdatedComponent,
+    LoadFailedComponent,
     TranslatePipe,
   ],
   templateUrl: './absences.page.html',
@@ -41,26 +46,27 @@ export interface AbsenceFilters {
 })
 export class AbsencesPage {
   private readonly absencesService = inject(AbsencesService);
-  private readonly alert = inject(AlertService);
+  private readonly connectivity = inject(ConnectivityService);
 
   readonly filters = signal<AbsenceFilters>({ isExcused: true, isNotExcused: true });
   readonly searchTerm = signal('');
   private readonly summary = toSignal(this.absencesService.absences$, { requireSync: true });
+  private readonly freshness = toSignal(this.absencesService.freshness$, { requireSync: true });
   private readonly language = toSignal(inject(UtilService).locale$, { requireSync: true });
-  // Until this visit's own load has answered, the held list may be an older one, in another language.
-  private readonly answered = signal(false);
 
   /**
-   * The held absences of the kinds shown, searched in the interface language,
-   * earliest first; null while no summary is held.
+   * The held absences (the device's copy until the server answers) of the kinds
+   * shown, searched in the interface language, earliest first; null while no
+   * summary is held.
    */
   readonly filteredData = computed(() => {
-    if (!this.answered()) {
-      return [];
-    }
     const { isExcused, isNotExcused } = this.filters();
     return filterAbsences(this.summary(), isExcused, isNotExcused, this.searchTerm(), this.language());
   });
+  /** When the copy shown was loaded, while it could not be refreshed. */
+  readonly lastUpdated = computed(() => lastUpdatedOf(this.freshness()));
+  /** Nothing to show, and the load failed: the screen offers to try again. */
+  readonly loadFailed = computed(() => this.freshness().savedAt === null && this.freshness().failed);
 
   protected readonly totals = computed(() => {
     const summary = this.summary();
@@ -77,23 +83,21 @@ export class AbsencesPage {
 
   constructor() {
     reloadOnLanguageChange(() => this.initItems());
+    reloadWhenBackOnline(() => this.initItems());
   }
 
   initItems(): void {
-    this.absencesService.fetchAbsences().subscribe({
-      next: () => this.answered.set(true),
-      error: () => {
-        void this.alert.presentToast('ERRORS.OFFLINE');
-        // The card and the list of the last successful load stay on screen.
-        this.answered.set(true);
-      },
-    });
+    // The pipeline tells the user of a failure; the card and the list held stay on screen.
+    this.absencesService.load().subscribe({ error: () => undefined });
   }
 
   doRefresh(event: Event | RefresherEvent): void {
-    refreshAfterDelay(event, () => {
-      this.initItems();
-    });
+    refreshAfterDelay(event, () => this.tryAgain());
+  }
+
+  tryAgain(): void {
+    this.connectivity.retried();
+    this.initItems();
   }
 
   protected setFilter(kind: keyof AbsenceFilters, shown: boolean): void {

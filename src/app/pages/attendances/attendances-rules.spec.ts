@@ -1,13 +1,13 @@
 import dayjs from 'dayjs';
 
 import { AttendanceLearner } from '../../services/attendance.model';
+import { LearnerMarks, RollCallMarks, withChange } from '../../services/roll-call-drafts';
 import {
   asMarked,
   cappedDelay,
   DEFAULT_AVATAR,
   delayPickerOpening,
   formatDelay,
-  LearnerMarks,
   learnersMatching,
   MARKED_ABSENT,
   MARKED_LATE,
@@ -17,11 +17,9 @@ import {
   pickerPosition,
   pickerValue,
   recordedDelay,
-  RollCallMarks,
   rowColor,
   rowNotes,
   saveRequestBody,
-  withChange,
 } from './attendances-rules';
 
 function entry(extra: Partial<AttendanceLearner> = {}): AttendanceLearner {

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 
 import { AttendanceLearner, AttendanceMark, AttendanceSaveBody } from '../../services/attendance.model';
 import { delayPickerStart, readDelay } from '../../services/attendances.service';
+import { LearnerMarks, RollCallMarks } from '../../services/roll-call-drafts';
 
 export type MarkState = 'late' | 'absent' | 'none';
 
@@ -90,27 +91,19 @@ export function recordedDelay(entry: AttendanceLearner): string | null {
   return delay ? `${delay.hours}:${String(delay.minutes).padStart(2, '0')}` : null;
 }
 
-/** What the instructor changed of one learner's marks in this roll call; a field left out keeps the loaded value. */
-export type LearnerMarks = Omit<AttendanceMark, 'id'>;
-
-/** The instructor's changes, by learner id. */
-export type RollCallMarks = ReadonlyMap<AttendanceLearner['id'], LearnerMarks>;
-
 /** Late and absent exclude each other; a delay already chosen is left as it is. */
 export const MARKED_LATE: LearnerMarks = { est_absent: false, est_en_retard: true };
 export const MARKED_ABSENT: LearnerMarks = { est_absent: true, est_en_retard: false };
 export const MARKS_CLEARED: LearnerMarks = { est_absent: false, est_en_retard: false };
-
-/** The changes with `change` made to one learner, over what was changed of them before. */
-export function withChange(marks: RollCallMarks, id: AttendanceLearner['id'], change: LearnerMarks): RollCallMarks {
-  return new Map(marks).set(id, { ...marks.get(id), ...change });
-}
 
 /** A learner as marked so far: the loaded record with this roll call's changes over it. */
 export function asMarked(learner: AttendanceLearner, marks: RollCallMarks): AttendanceLearner {
   const change = marks.get(learner.id);
   return change ? { ...learner, ...change } : learner;
 }
+
+/** Rows drawn at a time: a long list grows by this many as the user scrolls to its end. */
+export const ROWS_PER_WINDOW = 50;
 
 /** The learners whose name holds the search text in any letter case, in list order. */
 export function learnersMatching(list: readonly AttendanceLearner[], searchTerm: string): AttendanceLearner[] {

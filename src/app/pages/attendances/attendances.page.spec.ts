@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
@@ -17,7 +17,9 @@ import { AlertService } from '../../services/alert.service';
 import { AttendanceLearner, AttendanceSaveBody, readAttendanceLearners } from '../../services/attendance.model';
 import { AttendancesService } from '../../services/attendances.service';
 import { AuthService } from '../../services/auth.service';
-import { DEFAULT_AVATAR, pickerValue } from './attendances-rules';
+import { UserRecord } from '../../services/user.model';
+import { STORE_KEYS } from '../../platform/store-keys';
+import { DEFAULT_AVATAR, pickerValue, ROWS_PER_WINDOW } from './attendances-rules';
 import { AttendancesPage } from './attendances.page';
 
 const LIST_URL = `${TEST_API_URL}mon_planning/lister_appel`;
@@ -44,14 +46,24 @@ const ANSWER = [
   { id: 2003, nom_prenom: 'DAVID Inès', photo: '', duree_intervention: '01:30' },
 ];
 
+const INSTRUCTOR: UserRecord = { individu: { individu_id: 1002, est_intervenant: true } };
+
+/** A draft of course 1234 as the store keeps it. */
+function storedDraft(owner: string, marks: object[], changedAt = Date.now()): object {
+  return { individu_id: owner, intervention_id: '1234', changed_at: changedAt, marks };
+}
+
 describe('the roll call screen', () => {
   let httpTesting: HttpTestingController;
+  let store: InMemoryKeyValueStore;
   let toasts: (string | null | undefined)[];
+  let alerts: (string | null | undefined)[][];
 
   beforeEach(() => {
+    store = new InMemoryKeyValueStore({ token: { normal: 'tok-1' } });
     TestBed.configureTestingModule({
       providers: [
-        ...provideShellFakes(new InMemoryKeyValueStore({ token: { normal: 'tok-1' } })),
+        ...provideShellFakes(store),
         ...provideShellHttp(),
         {
           provide: ActivatedRoute,
@@ -61,8 +73,12 @@ describe('the roll call screen', () => {
     });
     httpTesting = TestBed.inject(HttpTestingController);
     toasts = [];
+    alerts = [];
     vi.spyOn(TestBed.inject(AlertService), 'presentToast').mockImplementation(async (key) => {
       toasts.push(key);
+    });
+    vi.spyOn(TestBed.inject(AlertService), 'presentAlert').mockImplementation(async (title, message) => {
+      alerts.push([title, message]);
     });
     vi.spyOn(TestBed.inject(AuthService), 'isLoggedIn', 'get').mockReturnValue(true);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -76,10 +92,22 @@ describe('the roll call screen', () => {
     await settle();
   }
 
-  async function open(): Promise<AttendancesPage> {
-    const page = TestBed.createComponent(AttendancesPage).componentInstance;
-    await answerLoad(ANSWER);
-    return page;
+  async function signedIn(user: UserRecord): Promise<void> {
+    const fetched = firstValueFrom(TestBed.inject(AuthService).fetchUser());
+    (await sentRequest(httpTesting, `${TEST_API_URL}configuration`)).flush(user);
+    await fetched;
+    await settle();
+  }
+
+  async function render(answer: object = ANSWER): Promise<ComponentFixture<AttendancesPage>> {
+    await signedIn(INSTRUCTOR);
+    const fixture = TestBed.createComponent(AttendancesPage);
+    await answerLoad(answer);
+    return fixture;
+  }
+
+  async function open(answer: object = ANSWER): Promise<AttendancesPage> {
+    return (await render(answer)).componentInstance;
   }
 
   const learner = (page: AttendancesPage, name: string): AttendanceLearner =>
@@ -138,17 +166,146 @@ describe('the roll call screen', () => {
     expect(page.isDisabled()).toBe(true);
   });
 
-  it("a failed reload keeps the marks; a reload that answers brings back the server's marks instead", async () => {
+  it('keeps the list and the marks through a failed reload, which it leaves the pipeline to tell, and through one that answers', async () => {
     const page = await open();
     page.onSwipeAbsent(learner(page, 'BONNET'));
     page.initItems();
     await answerLoad('down', 500);
-    expect(toasts).toEqual(['ERRORS.DEFAULT']);
+    expect(toasts).toEqual([]);
     expect(shown(page)[0]).toEqual(['BONNET Léa', 'absent', null]);
 
+    // Unsent marks stay over a new list until they are saved.
     page.initItems();
+    await answerLoad([{ ...ANSWER[0], est_en_retard: true }, ...ANSWER.slice(1)]);
+    expect(shown(page)[0]).toEqual(['BONNET Léa', 'absent', null]);
+    expect(page.isDisabled()).toBe(false);
+  });
+
+  it('offers to try again when the first load failed, and draws the list once one answers', async () => {
+    await signedIn(INSTRUCTOR);
+    const fixture = TestBed.createComponent(AttendancesPage);
+    await answerLoad('down', 500);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const retry = host.querySelector<HTMLElement>('.try-again ion-button');
+    expect(retry?.textContent?.trim()).toBe('ACTION_BUTTONS.TRY_AGAIN');
+    expect(toasts).toEqual([]);
+
+    retry!.click();
     await answerLoad(ANSWER);
-    expect(shown(page)[0]).toEqual(['BONNET Léa', 'none', null]);
+    await fixture.whenStable();
+    expect(host.querySelector('.try-again')).toBeNull();
+    expect(host.querySelectorAll('.learner')).toHaveLength(3);
+  });
+
+  describe('a failed save', () => {
+    it.each([
+      ['a server error', 500],
+      ['a conflict', 409],
+      ['no answer', 0],
+    ])(
+      'after %s, says the roll call was not saved, once, and keeps the marks with Set enabled',
+      async (_case, status) => {
+        const page = await open();
+        page.onSwipeAbsent(learner(page, 'BONNET'));
+        page.onSubmit();
+        const request = await sentRequest(httpTesting, SAVE_URL);
+        if (status === 0) {
+          request.error(new ProgressEvent('error'));
+        } else {
+          request.flush({}, { status, statusText: 'Refused' });
+        }
+        await settle();
+        expect(alerts).toEqual([['ERRORS.ROLL_CALL_NOT_SAVED.TITLE', 'ERRORS.ROLL_CALL_NOT_SAVED.MESSAGE']]);
+        expect(toasts).toEqual([]);
+        expect(page.isDisabled()).toBe(false);
+        expect(shown(page)[0]).toEqual(['BONNET Léa', 'absent', null]);
+        expect(store.contents()[STORE_KEYS.rollCallDrafts]).toEqual([
+          storedDraft('1002', [{ id: 2001, est_absent: true, est_en_retard: false }], expect.any(Number)),
+        ]);
+      },
+    );
+  });
+
+  it('after a refused session, says it expired and that the roll call waits, and signs out keeping the draft', async () => {
+    const page = await open();
+    page.onSwipeAbsent(learner(page, 'BONNET'));
+    page.onSubmit();
+    (await sentRequest(httpTesting, SAVE_URL)).flush({}, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    expect(alerts).toEqual([['ERRORS.SESSION_EXPIRED.TITLE', 'ERRORS.SESSION_EXPIRED.MESSAGE']]);
+    expect(toasts).toEqual([]);
+    expect(store.contents()).toEqual({
+      [STORE_KEYS.rollCallDrafts]: [
+        storedDraft('1002', [{ id: 2001, est_absent: true, est_en_retard: false }], expect.any(Number)),
+      ],
+    });
+  });
+
+  describe('a draft kept from before', () => {
+    const DRAFT_MARKS = [{ id: 2003, est_absent: false, est_en_retard: true, duree_saisie: '0:20' }];
+
+    it('is drawn over the loaded learners, under a line saying it is not sent yet, with Set enabled', async () => {
+      store.set(STORE_KEYS.rollCallDrafts, [storedDraft('1002', DRAFT_MARKS)]);
+      const fixture = await render();
+      const page = fixture.componentInstance;
+      await fixture.whenStable();
+      const host = fixture.nativeElement as HTMLElement;
+      expect(host.querySelector('.not-sent')?.textContent?.trim()).toBe('LABELS.ATTENDANCES.NOT_SENT_YET');
+      expect(shown(page)[2]).toEqual(['DAVID Inès', 'late', '0:20']);
+      expect(page.isDisabled()).toBe(false);
+
+      expect((await save(page)).apprenants[2]).toEqual(DRAFT_MARKS[0]);
+      await fixture.whenStable();
+      expect(host.querySelector('.not-sent')).toBeNull();
+      expect(shown(page)[2]).toEqual(['DAVID Inès', 'late', '0:20']);
+      expect(store.contents()[STORE_KEYS.rollCallDrafts]).toBeUndefined();
+    });
+
+    it.each([
+      ['of another user', storedDraft('1003', DRAFT_MARKS)],
+      ['older than 12 hours', storedDraft('1002', DRAFT_MARKS, Date.now() - 12 * 3_600_000 - 60_000)],
+    ])('%s is not drawn', async (_case, draft) => {
+      store.set(STORE_KEYS.rollCallDrafts, [draft]);
+      const page = await open();
+      expect(shown(page)[2]).toEqual(['DAVID Inès', 'none', null]);
+      expect(page.isDisabled()).toBe(true);
+    });
+  });
+
+  it('draws a long list a window at a time, searches all of it and saves all of it', async () => {
+    const many = Array.from({ length: 2 * ROWS_PER_WINDOW + 10 }, (_, index) => ({
+      id: 5000 + index,
+      nom_prenom: `LEARNER ${String(index).padStart(4, '0')}`,
+      photo: '',
+      duree_intervention: '01:30',
+    }));
+    const fixture = await render(many);
+    const page = fixture.componentInstance;
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelectorAll('.learner')).toHaveLength(ROWS_PER_WINDOW);
+
+    const more = () => page['showMoreRows']({ target: { complete: () => Promise.resolve() } } as unknown as Event);
+    more();
+    more();
+    await fixture.whenStable();
+    expect(host.querySelectorAll('.learner')).toHaveLength(many.length);
+    expect(page['hasMoreRows']()).toBe(false);
+
+    // A new search starts again from its first window, and reaches the end of the list.
+    page.searchTerm.set('learner 01');
+    expect(page['hasMoreRows']()).toBe(false);
+    page.searchTerm.set('learner');
+    expect(page['rows']()).toHaveLength(ROWS_PER_WINDOW);
+    page.searchTerm.set('0109');
+    expect(shown(page)).toEqual([['LEARNER 0109', 'none', null]]);
+    page.onSwipeAbsent(learner(page, 'LEARNER 0109'));
+
+    page.searchTerm.set('');
+    const body = await save(page);
+    expect(body.apprenants).toHaveLength(many.length);
+    expect(body.apprenants[109]).toEqual({ id: 5109, est_absent: true, est_en_retard: false });
   });
 
   it('keeps showing the default picture for a learner whose photo failed, after a reload too', async () => {
@@ -191,7 +348,7 @@ describe('the roll call screen', () => {
 
     it.each([
       ['Yes saves the marks', true, 1],
-      ['No sends nothing', false, 0],
+      ['No sends nothing and drops them', false, 0],
     ])('asks about unsaved marks, No first, and leaves at once; %s', async (_case, yes, saves) => {
       const { confirm, pop } = spies(yes);
       const page = await open();
@@ -211,6 +368,20 @@ describe('the roll call screen', () => {
         vi.useRealTimers();
       }
       expect(toasts).toEqual(yes ? ['SUCCESS.ATTENDANCES'] : []);
+      expect(store.contents()[STORE_KEYS.rollCallDrafts]).toBeUndefined();
+    });
+
+    it('keeps the draft when a Yes is answered by a failed save, and says so', async () => {
+      spies(true);
+      const page = await open();
+      page.onSwipeAbsent(learner(page, 'DAVID'));
+      page.onBackButton();
+      (await sentRequest(httpTesting, SAVE_URL)).flush({}, { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(alerts).toEqual([['ERRORS.ROLL_CALL_NOT_SAVED.TITLE', 'ERRORS.ROLL_CALL_NOT_SAVED.MESSAGE']]);
+      expect(store.contents()[STORE_KEYS.rollCallDrafts]).toEqual([
+        storedDraft('1002', [{ id: 2003, est_absent: true, est_en_retard: false }], expect.any(Number)),
+      ]);
     });
 
     it('leaves without asking after a save, and leaves once when told twice', async () => {

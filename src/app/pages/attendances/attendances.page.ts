@@ -1,10 +1,13 @@
-import { Component, computed, DestroyRef, inject, signal, viewChildren } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, computed, DestroyRef, inject, linkedSignal, signal, viewChildren } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
@@ -19,7 +22,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, closeCircleOutline, timeOutline } from 'ionicons/icons';
+import { arrowBack, arrowForward, closeCircleOutline, cloudOfflineOutline, timeOutline } from 'ionicons/icons';
 import { filter, Subscription, take } from 'rxjs';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
@@ -28,6 +31,7 @@ import { AlertService } from '../../services/alert.service';
 import { AttendanceLearner } from '../../services/attendance.model';
 import { AttendancesService } from '../../services/attendances.service';
 import { AuthService } from '../../services/auth.service';
+import { LearnerMarks, RollCallMarks } from '../../services/roll-call-drafts';
 import {
   asMarked,
   cappedDelay,
@@ -36,7 +40,6 @@ import {
   DELAY_MINUTES,
   delayPickerOpening,
   formatDelay,
-  LearnerMarks,
   learnersMatching,
   MARKED_ABSENT,
   MARKED_LATE,
@@ -45,13 +48,14 @@ import {
   photoSource,
   pickerValue,
   recordedDelay,
-  RollCallMarks,
   rowColor,
+  ROWS_PER_WINDOW,
   rowNotes,
   saveRequestBody,
-  withChange,
 } from './attendances-rules';
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
+
+const NO_MARKS: RollCallMarks = new Map();
 
 /** Delay between a saved roll call and the toast that says so. */
 const SAVED_TOAST_DELAY_MS = 2000;
@@ -72,6 +76,8 @@ const BACK_BUTTON_PRIORITY = 10;
     IonFooter,
     IonToolbar,
     IonRefresher,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonModal,
     IonPicker,
     IonPickerColumn,
@@ -97,7 +103,6 @@ export class AttendancesPage {
 
   interventionId?: string;
   readonly searchTerm = signal('');
-  readonly isDisabled = signal(true);
   /** A save succeeded and nothing changed since, so leaving loses nothing. */
   private _saving = false;
 
@@ -106,8 +111,20 @@ export class AttendancesPage {
    * answer rather than the service's last one, which may be another course's.
    */
   private readonly learners = signal<readonly AttendanceLearner[]>([]);
-  /** What the instructor changed since the list was loaded; the loaded records stay as the server sent them. */
-  private readonly marks = signal<RollCallMarks>(new Map());
+  private readonly draft = toSignal(this.attendances.draft$, { initialValue: null });
+  /**
+   * What the instructor changed and has not sent: this roll call's draft, owned by
+   * the attendances service. The loaded records stay as the server sent them.
+   */
+  private readonly marks = computed<RollCallMarks>(() => {
+    const draft = this.draft();
+    return draft && draft.interventionId === this.interventionId ? draft.marks : NO_MARKS;
+  });
+  /** Marks not sent yet: Set sends them, and a line above the list says so. */
+  protected readonly hasDraft = computed(() => this.marks().size > 0);
+  readonly isDisabled = computed(() => !this.hasDraft());
+  /** The last load failed and there is no list to show: the screen offers to try again. */
+  protected readonly loadFailed = signal(false);
   private readonly brokenPhotos = signal<ReadonlySet<AttendanceLearner['id']>>(new Set());
   private leaving = false;
   private refreshTimer?: ReturnType<typeof setTimeout>;
@@ -115,24 +132,30 @@ export class AttendancesPage {
 
   /** The loaded learners the search shows, in list order. */
   readonly filteredData = computed(() => learnersMatching(this.learners(), this.searchTerm()));
+  /** How many of them are drawn; a new search starts again from the first window. */
+  protected readonly shownCount = linkedSignal({ source: this.searchTerm, computation: () => ROWS_PER_WINDOW });
+  protected readonly hasMoreRows = computed(() => this.filteredData().length > this.shownCount());
 
+  /** The rows drawn: a long list stays responsive because only a window of it is built. */
   protected readonly rows = computed(() => {
     const marks = this.marks();
     const broken = this.brokenPhotos();
-    return this.filteredData().map((entry) => {
-      const marked = asMarked(entry, marks);
-      const state = markState(marked);
-      const hasPhoto = entry.photo !== '' && !broken.has(entry.id);
-      return {
-        entry,
-        state,
-        color: rowColor(state),
-        notes: rowNotes(state),
-        delay: recordedDelay(marked),
-        hasPhoto,
-        photo: hasPhoto ? photoSource(entry.photo) : DEFAULT_AVATAR,
-      };
-    });
+    return this.filteredData()
+      .slice(0, this.shownCount())
+      .map((entry) => {
+        const marked = asMarked(entry, marks);
+        const state = markState(marked);
+        const hasPhoto = entry.photo !== '' && !broken.has(entry.id);
+        return {
+          entry,
+          state,
+          color: rowColor(state),
+          notes: rowNotes(state),
+          delay: recordedDelay(marked),
+          hasPhoto,
+          photo: hasPhoto ? photoSource(entry.photo) : DEFAULT_AVATAR,
+        };
+      });
   });
 
   protected readonly hours = DELAY_HOURS;
@@ -143,17 +166,18 @@ export class AttendancesPage {
   protected readonly pickerTitle = toSignal(this.translate.stream('LABELS.ATTENDANCES.TIMEPICKER.ALERT_TITLE_LABEL'));
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, closeCircleOutline, timeOutline });
+    addIcons({ arrowBack, arrowForward, closeCircleOutline, cloudOfflineOutline, timeOutline });
     // On a fresh start the screen may be drawn before the session is restored:
-    // it loads once a signed-in user is known.
+    // it loads once the signed-in user is known, since the draft to bring back is theirs.
     this.auth.user$
       .pipe(
-        filter(() => this.auth.isLoggedIn),
+        filter((user) => user !== null && this.auth.isLoggedIn),
         take(1),
         takeUntilDestroyed(),
       )
       .subscribe(() => {
         this.interventionId = this.route.snapshot.paramMap.get('interventionId') ?? '';
+        void this.attendances.openDraft(this.interventionId);
         this.initItems();
       });
     this.destroyRef.onDestroy(() => {
@@ -178,12 +202,13 @@ export class AttendancesPage {
       .fetchLearners(this.interventionId ?? '')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
+        // The draft stays over the new list: unsent marks go only once they are saved.
         next: (learners) => {
-          // The new list carries the server's marks: unsaved changes to the old one go with it.
-          this.marks.set(new Map());
           this.learners.set(learners);
+          this.loadFailed.set(false);
         },
-        error: () => void this.alert.presentToast('ERRORS.DEFAULT'),
+        // The request pipeline has told the user; the screen keeps what it shows.
+        error: () => this.loadFailed.set(this.learners().length === 0),
       });
   }
 
@@ -213,16 +238,27 @@ export class AttendancesPage {
 
   onSubmit(): void {
     // Every loaded entry goes out, so a mark hidden by the search is not lost.
-    const body = saveRequestBody(this.interventionId ?? '', this.learners(), this.marks());
+    const learners = this.learners();
+    const marks = this.marks();
+    const body = saveRequestBody(this.interventionId ?? '', learners, marks);
     // Not bound to the screen: a save confirmed from the leaving dialog ends after the screen has gone.
     this.attendances.save(body).subscribe({
       next: () => {
-        this.isDisabled.set(true);
-        this._saving = true;
+        // The saved marks are the server's now; marks made while it was on its way stay in the draft over them.
+        if (this.learners() === learners) {
+          this.learners.set(learners.map((learner) => asMarked(learner, marks)));
+        }
+        this._saving = !this.hasDraft();
         setTimeout(() => void this.alert.presentToast('SUCCESS.ATTENDANCES'), SAVED_TOAST_DELAY_MS);
       },
-      // The request pipeline has told the user; the marks stay for another try.
-      error: () => undefined,
+      // The draft stays for another try; a refused session ends on the login screen, and the draft waits there.
+      error: (error: unknown) => {
+        if (error instanceof HttpErrorResponse && error.status === 401) {
+          void this.alert.presentAlert('ERRORS.SESSION_EXPIRED.TITLE', 'ERRORS.SESSION_EXPIRED.MESSAGE');
+        } else {
+          void this.alert.presentAlert('ERRORS.ROLL_CALL_NOT_SAVED.TITLE', 'ERRORS.ROLL_CALL_NOT_SAVED.MESSAGE');
+        }
+      },
     });
   }
 
@@ -235,6 +271,8 @@ export class AttendancesPage {
       void this.alert.confirm('LABELS.ATTENDANCES.CONFIRM_ALERT_TITLE', { noFirst: true }).then((yes) => {
         if (yes) {
           this.onSubmit();
+        } else {
+          this.attendances.discardDraft();
         }
       });
     }
@@ -267,13 +305,17 @@ export class AttendancesPage {
     }
   }
 
+  protected showMoreRows(event: Event): void {
+    this.shownCount.update((count) => count + ROWS_PER_WINDOW);
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
+  }
+
   protected onPhotoError(entry: AttendanceLearner): void {
     this.brokenPhotos.update((broken) => new Set(broken).add(entry.id));
   }
 
   private changeMarks(entry: AttendanceLearner, change: LearnerMarks): void {
-    this.marks.update((marks) => withChange(marks, entry.id, change));
-    this.isDisabled.set(false);
+    this.attendances.changeMarks(entry.id, change);
     this._saving = false;
     // Closing only the open row: closing a closed one would pause its swiping for a moment.
     void this.slidingRows()[0]?.closeOpened();

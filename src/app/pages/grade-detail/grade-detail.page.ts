@@ -7,7 +7,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
-import { AlertService } from '../../services/alert.service';
+import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
+import { lastUpdatedOf } from '../../services/answer-cache.service';
+import { ConnectivityService, reloadWhenBackOnline } from '../../services/connectivity.service';
 import { courseState, GradeRecord } from '../../services/grade.model';
 import { GradesService } from '../../services/grades.service';
 import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
@@ -19,16 +22,27 @@ import { STATE_IMAGES } from '../grades/state-images';
 /** One course's result: its state, credits and average, and every test newest first. */
 @Component({
   selector: 'app-grade-detail',
-  imports: [IonContent, IonList, IonItem, CommonHeaderComponent, TranslatePipe],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    CommonHeaderComponent,
+    LastUpdatedComponent,
+    LoadFailedComponent,
+    TranslatePipe,
+  ],
   templateUrl: './grade-detail.page.html',
   styleUrl: './grade-detail.page.scss',
 })
 export class GradeDetailPage {
   private readonly route = inject(ActivatedRoute);
   private readonly gradesService = inject(GradesService);
-  private readonly alert = inject(AlertService);
+  private readonly connectivity = inject(ConnectivityService);
 
   readonly item = signal<GradeRecord | null>(null);
+  /** Whether a list was searched for the course, from the server or the device's copy. */
+  private readonly searched = signal(false);
+  private readonly freshness = toSignal(this.gradesService.freshness$, { requireSync: true });
   readonly searchTerm = signal('');
   private readonly language = toSignal(inject(UtilService).locale$, { requireSync: true });
 
@@ -44,15 +58,38 @@ export class GradeDetailPage {
   );
   protected readonly titleStyles = { 'font-size': '15px' };
 
+  /** What the screen shows: the course, its absence from the list, a failed load, or nothing yet. */
+  readonly view = computed(() => {
+    if (this.item()) {
+      return 'course';
+    }
+    if (this.freshness().failed) {
+      return 'failed';
+    }
+    return this.searched() ? 'not-found' : 'loading';
+  });
+  /** When the copy shown was loaded, while it could not be refreshed. */
+  readonly lastUpdated = computed(() => (this.item() ? lastUpdatedOf(this.freshness()) : null));
+
   constructor() {
     reloadOnLanguageChange(() => this.initItems());
+    reloadWhenBackOnline(() => this.initItems());
   }
 
   initItems(): void {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
     this.gradesService.getGradeById(id).subscribe({
-      next: (record) => this.item.set(record),
-      error: () => void this.alert.presentToast('ERRORS.OFFLINE'),
+      next: (record) => {
+        this.item.set(record);
+        this.searched.set(true);
+      },
+      // The pipeline tells the user; a course found in the device's copy stays on screen.
+      error: () => undefined,
     });
+  }
+
+  tryAgain(): void {
+    this.connectivity.retried();
+    this.initItems();
   }
 }

@@ -12,7 +12,10 @@ import { chevronForward, removeCircleOutline, warning } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
-import { AlertService } from '../../services/alert.service';
+import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
+import { lastUpdatedOf } from '../../services/answer-cache.service';
+import { ConnectivityService, reloadWhenBackOnline } from '../../services/connectivity.service';
 import { GradeItem } from '../../services/grade.model';
 import { GradesService } from '../../services/grades.service';
 import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
@@ -33,6 +36,8 @@ import { RefresherEvent, refreshAfterDelay } from '../../components/common-refre
     IonRefresher,
     CommonHeaderComponent,
     CommonRefresherComponent,
+    LastUpdatedComponent,
+    LoadFailedComponent,
     TranslatePipe,
   ],
   templateUrl: './grades.page.html',
@@ -40,22 +45,23 @@ import { RefresherEvent, refreshAfterDelay } from '../../components/common-refre
 })
 export class GradesPage {
   private readonly gradesService = inject(GradesService);
-  private readonly alert = inject(AlertService);
+  private readonly connectivity = inject(ConnectivityService);
   private readonly navController = inject(NavController);
 
   readonly searchTerm = signal('');
   private readonly grades = toSignal(this.gradesService.grades$, { requireSync: true });
+  private readonly freshness = toSignal(this.gradesService.freshness$, { requireSync: true });
   private readonly language = toSignal(inject(UtilService).locale$, { requireSync: true });
-  // Until this visit's own load has answered, the held list may be an older one, in another language.
-  private readonly answered = signal(false);
 
   /**
-   * The held courses with their statuses, searched in the interface language,
-   * newest first; null while none is held.
+   * The held courses (the device's copy until the server answers) with their
+   * statuses, searched in the interface language, newest first.
    */
-  readonly filteredData = computed(() =>
-    this.answered() ? filterGrades(this.grades(), this.searchTerm(), this.language()) : [],
-  );
+  readonly filteredData = computed(() => filterGrades(this.grades(), this.searchTerm(), this.language()));
+  /** When the copy shown was loaded, while it could not be refreshed. */
+  readonly lastUpdated = computed(() => lastUpdatedOf(this.freshness()));
+  /** Nothing to show, and the load failed: the screen offers to try again. */
+  readonly loadFailed = computed(() => this.grades() === null && this.freshness().failed);
 
   protected readonly rows = computed(() => firstRows(this.filteredData()).map((item) => ({ item, ...gradeRow(item) })));
   protected readonly stateImages = STATE_IMAGES;
@@ -63,23 +69,21 @@ export class GradesPage {
   constructor() {
     addIcons({ chevronForward, removeCircleOutline, warning });
     reloadOnLanguageChange(() => this.initItems());
+    reloadWhenBackOnline(() => this.initItems());
   }
 
   initItems(): void {
-    this.gradesService.fetchGrades().subscribe({
-      next: () => this.answered.set(true),
-      error: () => {
-        void this.alert.presentToast('ERRORS.OFFLINE');
-        // The list of the last successful load stays on screen.
-        this.answered.set(true);
-      },
-    });
+    // The pipeline tells the user of a failure; the held list stays on screen.
+    this.gradesService.load().subscribe({ error: () => undefined });
   }
 
   doRefresh(event: Event | RefresherEvent): void {
-    refreshAfterDelay(event, () => {
-      this.initItems();
-    });
+    refreshAfterDelay(event, () => this.tryAgain());
+  }
+
+  tryAgain(): void {
+    this.connectivity.retried();
+    this.initItems();
   }
 
   protected openGrade(item: GradeItem): void {

@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
+import { FakeDeviceInfo } from '../../../testing/fake-device-info';
+import { InMemoryDataCache } from '../../../testing/in-memory-data-cache';
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
 import {
   provideShellFakes,
@@ -12,7 +14,10 @@ import {
   settle,
   verifyRequests,
 } from '../../../testing/shell-testing';
-import { TEST_API_URL } from '../../../testing/test-environment';
+import { TEST_API_URL, testEnvironment } from '../../../testing/test-environment';
+import { CACHE_KEYS } from '../../platform/data-cache';
+import { STORE_KEYS } from '../../platform/store-keys';
+import { sessionOwner } from '../../services/answer-cache.service';
 import { AlertService } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
 import { GradeRecord } from '../../services/grade.model';
@@ -58,17 +63,27 @@ const mathsAbsence = {
 
 interface ListScreen {
   initItems(): void;
+  tryAgain(): void;
   readonly filteredData: () => readonly unknown[] | null;
+  readonly lastUpdated: () => number | null;
+  readonly loadFailed: () => boolean;
 }
+
+const BEARER = 'token-of-the-learner';
+/** When the device's copies were saved: 10:00 on 1 March 2024. */
+const SAVED_AT = new Date(2024, 2, 1, 10, 0).getTime();
 
 describe('the results screens', () => {
   let httpTesting: HttpTestingController;
   let toasts: (string | null | undefined)[];
+  let cache: InMemoryDataCache;
 
   beforeEach(() => {
+    cache = new InMemoryDataCache();
+    const store = new InMemoryKeyValueStore({ [STORE_KEYS.token]: { normal: BEARER } });
     TestBed.configureTestingModule({
       providers: [
-        ...provideShellFakes(new InMemoryKeyValueStore()),
+        ...provideShellFakes(store, new FakeDeviceInfo(), testEnvironment(), cache),
         ...provideShellHttp(),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '7' }) } } },
       ],
@@ -88,6 +103,11 @@ describe('the results screens', () => {
     await settle();
     await settle();
     return httpTesting.match(url);
+  }
+
+  /** The device keeps `answer` under `key` for this session, as a visit before a restart left it. */
+  async function keep(key: string, answer: unknown): Promise<void> {
+    await cache.write(key, { owner: (await sessionOwner(BEARER))!, savedAt: SAVED_AT, value: answer });
   }
 
   /** The grades service holds `list`, as after a visit to the list. */
@@ -130,25 +150,49 @@ describe('the results screens', () => {
       expect(await requestsTo(url)).toEqual([]);
     });
 
-    it('after a failed reload, says the app is offline and keeps the rows of the last load', async () => {
+    it('after a failed reload, keeps the rows of the last load with its time, and adds no message of its own', async () => {
       const page = create(screen, true);
       (await requestsTo(url))[0].flush(answer);
       await settle();
       const shown = page.filteredData();
       expect(shown?.length).toBeGreaterThan(0);
+      expect(page.lastUpdated()).toBeNull();
+      const loadedAt = Date.now();
       page.initItems();
       (await requestsTo(url))[0].flush('down', { status: 500, statusText: 'Server Error' });
       await settle();
-      expect(toasts).toEqual(['ERRORS.OFFLINE']);
+      expect(toasts).toEqual([]);
       expect(page.filteredData()).toEqual(shown);
+      expect(page.lastUpdated()).toBeLessThanOrEqual(loadedAt);
+      expect(page.loadFailed()).toBe(false);
     });
 
-    it('a first load that fails leaves the list empty and says the app is offline', async () => {
+    it('a first load that fails with nothing kept offers to try again, and trying again loads', async () => {
       const page = create(screen, true);
       (await requestsTo(url))[0].flush('down', { status: 503, statusText: 'Unavailable' });
       await settle();
-      expect(toasts).toEqual(['ERRORS.OFFLINE']);
+      expect(toasts).toEqual([]);
       expect(page.filteredData() ?? []).toEqual([]);
+      expect(page.loadFailed()).toBe(true);
+      page.tryAgain();
+      (await requestsTo(url))[0].flush(answer);
+      await settle();
+      expect(page.loadFailed()).toBe(false);
+      expect(page.filteredData()?.length).toBeGreaterThan(0);
+    });
+
+    it("shows the device's copy at once, and keeps it with its time when the server does not answer", async () => {
+      await keep(url === GRADES_URL ? CACHE_KEYS.grades : CACHE_KEYS.absences, answer);
+      const page = create(screen, true);
+      const [request] = await requestsTo(url);
+      expect(page.filteredData()?.length).toBeGreaterThan(0);
+      // Still loading: the copy is not said to be out of date yet.
+      expect(page.lastUpdated()).toBeNull();
+      request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      await settle();
+      expect(page.filteredData()?.length).toBeGreaterThan(0);
+      expect(page.lastUpdated()).toBe(SAVED_AT);
+      expect(toasts).toEqual([]);
     });
   });
 
@@ -175,14 +219,26 @@ describe('the results screens', () => {
       (await requestsTo(GRADES_URL))[0].flush([maths, law]);
     });
 
-    it('shows a list held from an earlier visit only once its own load has answered', async () => {
+    it('shows a list held from an earlier visit at once, then the fresh answer', async () => {
       await holdGrades([law]);
       const page = create(GradesPage, true);
       const [request] = await requestsTo(GRADES_URL);
-      expect(page.filteredData()).toEqual([]);
+      expect(ids(page.filteredData())).toEqual(['L-3']);
       request.flush([maths, law]);
       await settle();
       expect(ids(page.filteredData())).toEqual(['L-3', 12]);
+    });
+
+    it("replaces the device's copy with the fresh answer, even one that arrives first", async () => {
+      await keep(CACHE_KEYS.grades, [law]);
+      const release = cache.holdReads();
+      const page = create(GradesPage, true);
+      // The server answers before the device's copy is read: the copy never shows.
+      (await requestsTo(GRADES_URL))[0].flush([maths]);
+      release();
+      await settle();
+      await settle();
+      expect(ids(page.filteredData())).toEqual([12]);
     });
   });
 
@@ -230,20 +286,36 @@ describe('the results screens', () => {
       expect(toasts).toEqual([]);
     });
 
-    it('says the app is offline only when the lookup had to load the list and failed', async () => {
+    it('offers to try again, without a message of its own, when the lookup had to load the list and failed', async () => {
       const page = create(GradeDetailPage, true);
       (await requestsTo(GRADES_URL))[0].flush('down', { status: 500, statusText: 'Server Error' });
       await settle();
-      expect(toasts).toEqual(['ERRORS.OFFLINE']);
+      expect(toasts).toEqual([]);
       expect(page.item()).toBeNull();
+      expect(page.view()).toBe('failed');
     });
 
-    it('stays blank without a message for an id that matches no course', async () => {
+    it('says "not found", without a message, for an id that matches no course', async () => {
       await holdGrades([grades[1]]);
       const page = create(GradeDetailPage, true);
       expect(page.item()).toBeNull();
+      expect(page.view()).toBe('not-found');
       expect(page.filteredData()).toEqual([]);
       expect(toasts).toEqual([]);
+    });
+
+    it("opens from the device's copy with nothing held, and keeps it with its time when the server does not answer", async () => {
+      await keep(CACHE_KEYS.grades, [{ ...maths, id: 7 }]);
+      const page = create(GradeDetailPage, true);
+      const [request] = await requestsTo(GRADES_URL);
+      expect(page.item()?.cours_libelle).toBe('Maths');
+      page.searchTerm.set('leroy');
+      expect(page.filteredData().map((test) => test.libelle)).toEqual(['Exam']);
+      request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      await settle();
+      expect(page.item()?.cours_libelle).toBe('Maths');
+      expect(page.view()).toBe('course');
+      expect(page.lastUpdated()).toBe(SAVED_AT);
     });
   });
 });

@@ -1,4 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -42,8 +43,12 @@ export class PlanningDetailPage {
   private readonly alert = inject(AlertService);
   private readonly navController = inject(NavController);
 
-  readonly item = signal<Intervention | null>(null);
+  /** The course shown; null when no list holds it, undefined while it is looked up. */
+  readonly opened = signal<Intervention | null | undefined>(undefined);
+  readonly item = computed(() => this.opened() ?? null);
+  readonly notFound = computed(() => this.opened() === null);
   protected readonly titleStyles = { 'font-size': '14px' };
+  private validating = false;
 
   constructor() {
     addIcons({ checkmarkCircle, timeOutline });
@@ -60,16 +65,26 @@ export class PlanningDetailPage {
     return !!item && canDisplayValidateInterventionButton(item, this.auth.user);
   }
 
+  /** A failed validation says so in its own words; the button stays for another try. */
   async validateInterventionById(id: number): Promise<void> {
+    if (this.validating) {
+      return;
+    }
+    this.validating = true;
     let validated: Intervention | null;
     try {
       validated = await this.calendarService.markValidated(id);
-    } catch {
-      void this.alert.presentToast('ERRORS.DEFAULT');
+    } catch (error) {
+      // A refused session ends with the sign-out, which says what it has to say.
+      if (!(error instanceof HttpErrorResponse && error.status === 401)) {
+        void this.alert.presentAlert('ERRORS.VALIDATION_NOT_SAVED.TITLE', 'ERRORS.VALIDATION_NOT_SAVED.MESSAGE');
+      }
       return;
+    } finally {
+      this.validating = false;
     }
     if (validated) {
-      this.item.set(validated);
+      this.opened.set(validated);
       void this.alert.presentToast('SUCCESS.PLANNING.VALIDATE_INTERVENTION');
     }
   }
@@ -83,9 +98,11 @@ export class PlanningDetailPage {
   }
 
   private async open(id: string): Promise<void> {
+    // A screen opened at start-up may come before the stored session is read.
+    await this.auth.restoreSession();
     if (!this.auth.isLoggedIn) {
       return;
     }
-    this.item.set(await this.calendarService.openIntervention(id));
+    this.opened.set(await this.calendarService.openIntervention(id));
   }
 }

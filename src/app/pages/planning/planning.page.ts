@@ -1,5 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,8 +15,11 @@ import { checkmarkCircle, chevronBack, chevronForward } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
+import { lastUpdatedOf } from '../../services/answer-cache.service';
 import { AuthService } from '../../services/auth.service';
 import { CalendarService } from '../../services/calendar.service';
+import { ConnectivityService, reloadWhenBackOnline } from '../../services/connectivity.service';
 import { Intervention } from '../../services/intervention.model';
 import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
 import { SettingsService } from '../../services/settings.service';
@@ -30,6 +34,7 @@ type MoveUnit = 'week' | 'month';
 @Component({
   selector: 'app-planning',
   imports: [
+    IonButton,
     IonContent,
     IonFooter,
     IonToolbar,
@@ -37,6 +42,7 @@ type MoveUnit = 'week' | 'month';
     IonRefresher,
     CommonHeaderComponent,
     CommonRefresherComponent,
+    LastUpdatedComponent,
     SwipeDirective,
     TranslatePipe,
   ],
@@ -49,6 +55,7 @@ export class PlanningPage {
   private readonly auth = inject(AuthService);
   private readonly util = inject(UtilService);
   private readonly navController = inject(NavController);
+  private readonly connectivity = inject(ConnectivityService);
 
   protected readonly calendar = toSignal(this.calendarService.calendar$, {
     initialValue: this.calendarService.calendar,
@@ -58,6 +65,13 @@ export class PlanningPage {
   });
   private readonly locale = toSignal(this.util.locale$, { initialValue: this.util.locale });
   private readonly user = toSignal(this.auth.user$, { initialValue: this.auth.user });
+  private readonly freshness = toSignal(this.calendarService.freshness$, {
+    initialValue: this.calendarService.freshness,
+  });
+  /** When the copy shown was loaded, while it could not be refreshed. */
+  readonly lastUpdated = computed(() => lastUpdatedOf(this.freshness()));
+  /** The window's load failed and nothing is kept of it: the empty day offers to try again. */
+  readonly loadFailed = computed(() => this.freshness().failed && this.freshness().savedAt === null);
 
   protected readonly monthTitle = computed(() => {
     const date = this.calendar().date;
@@ -77,6 +91,7 @@ export class PlanningPage {
   constructor() {
     addIcons({ checkmarkCircle, chevronBack, chevronForward });
     reloadOnLanguageChange(() => this.calendarService.init());
+    reloadWhenBackOnline(() => this.calendarService.init());
   }
 
   ionViewWillEnter(): void {
@@ -105,9 +120,12 @@ export class PlanningPage {
   }
 
   doRefresh(event: Event | RefresherEvent): void {
-    refreshAfterDelay(event, () => {
-      this.calendarService.init();
-    });
+    refreshAfterDelay(event, () => this.tryAgain());
+  }
+
+  tryAgain(): void {
+    this.connectivity.retried();
+    this.calendarService.init();
   }
 
   protected selectDay(day: Dayjs): void {

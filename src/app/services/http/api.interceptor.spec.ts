@@ -1,7 +1,14 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpInterceptorFn,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
@@ -13,6 +20,7 @@ import {
   provideShellHttp,
   sentRequest,
   settle,
+  SHELL_ROUTES,
   useDictionaries,
   verifyRequests,
 } from '../../../testing/shell-testing';
@@ -22,6 +30,9 @@ import { AuthService } from '../auth.service';
 import { EnvService } from '../env.service';
 import { LoggerService } from '../logger.service';
 import { UtilService } from '../util.service';
+import { apiInterceptor } from './api.interceptor';
+import { endpointKey } from './failure-dialogs';
+import { reportsOwnFailure } from './failure-reporting';
 
 const NOTES = TEST_API_URL + 'mes_notes';
 
@@ -132,31 +143,45 @@ describe('ApiInterceptor', () => {
       return received;
     }
 
+    const EN_SERVER = "The school's service is not answering properly. Try again later.";
+
+    /** The title and message of each dialog the pipeline opened. */
+    const dialogs = () => createAlert.mock.calls.map(([title, message]) => [title, message]);
+
     it.each([
       ['en', 'POST', 'login', 403, 'Login failure', 'Bad credentials !'],
       ['fr', 'POST', 'login', 403, 'Echec de la connexion', 'Vos identifiants sont incorrects !'],
       ['en', 'POST', 'login', 0, 'Login failure', 'Server unavailable'],
       ['fr', 'POST', 'login', 0, 'Echec de la connexion', 'Serveur indisponible'],
-      ['en', 'GET', 'mes_notes', 403, 'ERRORS.MES_NOTES', 'ERRORS.HTTP_STATUS.403.MES_NOTES'],
-      ['en', 'GET', 'mes_notes', 0, 'ERRORS.MES_NOTES', 'ERRORS.HTTP_STATUS.0.MES_NOTES'],
+      ['en', 'POST', 'login', 503, 'Login failure', EN_SERVER],
+      ['en', 'POST', 'login', 429, 'Login failure', 'Wait a moment, then try again.'],
+      ['en', 'GET', 'mes_notes', 403, 'Access denied', 'You do not have access to this.'],
       [
-        'en',
+        'fr',
         'GET',
-        'divers/get_version_api_ws_mobo',
-        403,
-        'ERRORS.DIVERS/GET_VERSION_API_WS_MOBO',
-        'ERRORS.HTTP_STATUS.403.DIVERS/GET_VERSION_API_WS_MOBO',
+        'mes_notes',
+        0,
+        'Pas de connexion',
+        'Vérifiez votre connexion. Les dernières données chargées restent affichées.',
       ],
+      ['en', 'GET', 'mes_notes', 404, 'Not found', 'This item no longer exists.'],
+      ['en', 'GET', 'mes_absences', 429, 'Too many attempts', 'Wait a moment, then try again.'],
+      ['en', 'GET', 'a_propos', 500, 'Service unavailable', EN_SERVER],
+      ['en', 'GET', 'a_propos', 502, 'Service unavailable', EN_SERVER],
+      ['en', 'GET', 'mes_notes', 400, 'Service unavailable', EN_SERVER],
+      ['en', 'POST', 'mon_planning/enregistrer_date_validation', 409, 'Service unavailable', EN_SERVER],
+      ['en', 'GET', 'divers/get_version_api_ws_mobo', 403, 'Access denied', 'You do not have access to this.'],
+      ['en', 'GET', 'mon_planning?date_debut=2025-01-06', 403, 'Access denied', 'You do not have access to this.'],
       [
-        'en',
+        'fr',
         'GET',
         'mon_planning?date_debut=2025-01-06',
-        403,
-        'ERRORS.MON_PLANNING?DATE_DEBUT=2025-01-06',
-        'ERRORS.HTTP_STATUS.403.MON_PLANNING?DATE_DEBUT=2025-01-06',
+        500,
+        'Service indisponible',
+        "Le service de l'école ne répond pas correctement. Réessayez plus tard.",
       ],
     ] as const)(
-      'in %s, %s %s answered %i shows the alert %j / %j, keeps the session and passes the error on',
+      'in %s, %s %s answered %i shows one dialog %j / %j, keeps the session and passes the error on',
       async (language, method, path, status, title, message) => {
         await useDictionaries(translate, language);
         await store.set('token', SESSION.token);
@@ -168,6 +193,7 @@ describe('ApiInterceptor', () => {
         const received = await failedRequest(method, path, status);
 
         await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
+        await settle();
         expect(createAlert.mock.calls.map(([t, m, buttons]) => [t, m, buttons.map((b) => b.label)])).toEqual([
           [title, message, ['OK']],
         ]);
@@ -178,17 +204,96 @@ describe('ApiInterceptor', () => {
       },
     );
 
-    it.each([500, 404, 400])('a %i answer shows no alert and reaches the caller', async (status) => {
-      const received = await failedRequest('GET', 'mes_notes', status);
-      await settle();
-      await settle();
+    it('tells an answer that cannot be read (a parse failure, with its 2xx status) as a server error', async () => {
+      const received: unknown[] = [];
+      http.get(NOTES).subscribe({ error: (error: unknown) => received.push(error) });
+      (await sentRequest(httpTesting, NOTES)).error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+      await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
+      expect(dialogs()).toEqual([['Service unavailable', EN_SERVER]]);
+      expect((received[0] as HttpErrorResponse).status).toBe(200);
+    });
+
+    it.each([0, 403, 500])(
+      'shows nothing for a %i to a request whose caller tells its own failure, and passes the error on',
+      async (status) => {
+        const received: unknown[] = [];
+        http.post(NOTES, {}, { context: reportsOwnFailure() }).subscribe({ error: (e: unknown) => received.push(e) });
+        fail(await sentRequest(httpTesting, NOTES), status);
+        await settle();
+        await settle();
+        expect(createAlert).not.toHaveBeenCalled();
+        expect((received[0] as HttpErrorResponse).status).toBe(status);
+      },
+    );
+
+    it('still signs out on a 401 to a request whose caller tells its own failure', async () => {
+      await store.set('token', SESSION.token);
+      await store.set('isAuth', SESSION.isAuth);
+      http.post(NOTES, {}, { context: reportsOwnFailure() }).subscribe({ error: () => undefined });
+      fail(await sentRequest(httpTesting, NOTES), 401);
+      await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/login'));
+      expect(TestBed.inject(AuthService).isLoggedIn).toBe(false);
       expect(createAlert).not.toHaveBeenCalled();
-      expect((received[0] as HttpErrorResponse).status).toBe(status);
+    });
+
+    describe('one dialog at a time', () => {
+      /** Fails one request per path with its status, all in the same moment. */
+      async function failTogether(...failures: [string, number][]): Promise<void> {
+        for (const [path] of failures) {
+          http.get(TEST_API_URL + path).subscribe({ error: () => undefined });
+        }
+        const requests = await vi.waitFor(() => failures.map(([path]) => httpTesting.expectOne(TEST_API_URL + path)));
+        requests.forEach((request, index) => fail(request, failures[index][1]));
+        await settle();
+        await settle();
+      }
+
+      /** Closes the dialog the pipeline opened at that place, as the user's OK would. */
+      const close = (index: number) => createAlert.mock.calls[index][3]?.();
+
+      it('shows requests failing together for want of a connection as one dialog, not a stack', async () => {
+        await failTogether(['configuration', 0], ['mon_planning?date_debut=2025-01-06', 0], ['mes_notes', 0]);
+        expect(dialogs()).toEqual([['No connection', 'Check your connection. What was last loaded is still shown.']]);
+      });
+
+      it('opens the dialog again for a failure that comes once the first one is closed', async () => {
+        await failTogether(['mes_notes', 500]);
+        await failTogether(['mes_absences', 503]);
+        expect(createAlert).toHaveBeenCalledTimes(1);
+        close(0);
+        await failTogether(['mes_absences', 500]);
+        expect(dialogs()).toEqual([
+          ['Service unavailable', EN_SERVER],
+          ['Service unavailable', EN_SERVER],
+        ]);
+      });
+
+      it('shows one dialog per kind when failures of different kinds come together', async () => {
+        await failTogether(['mes_notes', 0], ['mes_absences', 500], ['a_propos', 502], ['configuration', 0]);
+        expect(dialogs()).toEqual([
+          ['No connection', 'Check your connection. What was last loaded is still shown.'],
+          ['Service unavailable', EN_SERVER],
+        ]);
+      });
+
+      it('lets the next failure be told when its dialog could not be shown', async () => {
+        createAlert.mockRejectedValueOnce(new Error('no modal'));
+        await failTogether(['mes_notes', 403]);
+        await failTogether(['mes_notes', 403]);
+        expect(createAlert).toHaveBeenCalledTimes(2);
+      });
     });
 
     it('shows the app title and the default message when the status text cannot be obtained', async () => {
       const failing = throwError(() => new Error('lookup failed'));
-      vi.spyOn(TestBed.inject(EnvService), 'getHttpStatus').mockReturnValue({ 0: failing, 401: failing, 403: failing });
+      vi.spyOn(TestBed.inject(EnvService), 'getHttpStatus').mockReturnValue({
+        0: failing,
+        401: failing,
+        403: failing,
+        404: failing,
+        429: failing,
+        500: failing,
+      });
       const received = await failedRequest('POST', 'login', 403);
       await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
       expect(createAlert.mock.calls.map(([t, m]) => [t, m])).toEqual([['My ORBELIA', 'An error occured.']]);
@@ -302,5 +407,51 @@ describe('ApiInterceptor', () => {
     for (const line of lines) {
       expect(line).not.toMatch(/stored-token-123|fresh-token-789|secret-password-456|Authorization/i);
     }
+  });
+});
+
+describe('endpointKey', () => {
+  it.each([
+    [TEST_API_URL + 'login', 'LOGIN'],
+    [TEST_API_URL + 'mes_notes', 'MES_NOTES'],
+    [TEST_API_URL + 'mon_planning?date_debut=2025-01-06&date_fin=2025-01-20', 'MON_PLANNING'],
+    [TEST_API_URL + 'mon_planning/lister_appel?id=7#top', 'MON_PLANNING/LISTER_APPEL'],
+    [TEST_API_URL + 'divers/get_version_api_ws_mobo', 'DIVERS/GET_VERSION_API_WS_MOBO'],
+    [TEST_API_URL, ''],
+  ])('of %s is %j', (url, key) => {
+    expect(endpointKey(url, TEST_API_URL)).toBe(key);
+  });
+});
+
+describe('ApiInterceptor, for a request the browser would not send', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it('gives the caller an HttpErrorResponse without status and tells it as no connection', async () => {
+    const refusingBackend: HttpInterceptorFn = () =>
+      throwError(() => new TypeError("Failed to execute 'setRequestHeader' on 'XMLHttpRequest'"));
+    TestBed.configureTestingModule({
+      providers: [
+        provideShellFakes(new InMemoryKeyValueStore()),
+        provideHttpClient(withInterceptors([apiInterceptor, refusingBackend])),
+        provideRouter(SHELL_ROUTES),
+      ],
+    });
+    const createAlert = vi.spyOn(TestBed.inject(AlertService), 'createAlert').mockResolvedValue();
+    await useDictionaries(TestBed.inject(TranslateService), 'en');
+
+    const received: unknown[] = [];
+    TestBed.inject(HttpClient)
+      .get(NOTES)
+      .subscribe({ error: (error: unknown) => received.push(error) });
+
+    await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
+    expect(createAlert.mock.calls.map(([t, m]) => [t, m])).toEqual([
+      ['No connection', 'Check your connection. What was last loaded is still shown.'],
+    ]);
+    expect(received).toEqual([expect.any(HttpErrorResponse)]);
+    expect((received[0] as HttpErrorResponse).status).toBe(0);
   });
 });

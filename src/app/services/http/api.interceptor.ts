@@ -1,19 +1,24 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { catchError, firstValueFrom, from, Observable, switchMap, tap, throwError } from 'rxjs';
+import { catchError, from, switchMap, tap, throwError } from 'rxjs';
 
-import { AlertService } from '../alert.service';
 import { AuthService } from '../auth.service';
-import { EnvService, HttpStatusMessages } from '../env.service';
 import { LoggerService } from '../logger.service';
 import { SessionService } from '../session.service';
 import { UtilService } from '../util.service';
+import { FailureDialogs } from './failure-dialogs';
+import { REPORTS_OWN_FAILURE } from './failure-reporting';
 import { describeAnswer } from './request-description';
 
-/** The request's address without the base address, upper-cased: "LOGIN", "MES_NOTES", ... */
-export function endpointKey(url: string, baseUrl: string): string {
-  const path = url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url;
-  return path.toUpperCase();
+/**
+ * Callers always get an `HttpErrorResponse`. A request the browser would not
+ * send (a header it cannot carry) throws something else: it got no answer, as
+ * with no connection.
+ */
+function asHttpFailure(error: unknown, request: HttpRequest<unknown>): HttpErrorResponse {
+  return error instanceof HttpErrorResponse
+    ? error
+    : new HttpErrorResponse({ error, status: 0, statusText: 'Not sent', url: request.urlWithParams });
 }
 
 function withHeaders(request: HttpRequest<unknown>, language: string, bearer: string | null): HttpRequest<unknown> {
@@ -30,33 +35,18 @@ function withHeaders(request: HttpRequest<unknown>, language: string, bearer: st
   return request.clone({ headers });
 }
 
-/** Adds the language, token and content type to each request, and turns failures into alerts or a sign-out. */
+/**
+ * Adds the language, token and content type to each request, and turns each
+ * failure into a dialog (unless its caller tells it) or, for a 401, a sign-out.
+ */
 export const apiInterceptor: HttpInterceptorFn = (request, next) => {
-  const env = inject(EnvService);
-  const alert = inject(AlertService);
+  const dialogs = inject(FailureDialogs);
   const auth = inject(AuthService);
   const util = inject(UtilService);
   const session = inject(SessionService);
   const logger = inject(LoggerService);
   /** The token this request carried: a refusal ends that session only. */
   let bearerSent: string | null = null;
-
-  const reportFailure = async (error: HttpErrorResponse): Promise<void> => {
-    const key = endpointKey(error.url ?? request.urlWithParams, env.getApiEndPoint());
-    const messages = env.getHttpStatus(key);
-    const message = messages[error.status as keyof HttpStatusMessages] as Observable<string> | undefined;
-    if (!message) {
-      return;
-    }
-    let text: string;
-    try {
-      text = await firstValueFrom(message);
-    } catch {
-      await alert.presentAlert('', 'ERRORS.DEFAULT');
-      return;
-    }
-    await alert.presentAlert(`ERRORS.${key}`, text);
-  };
 
   const prepared = Promise.all([util.requestLanguage(), auth.currentBearer()]).then(([language, bearer]) => {
     bearerSent = bearer;
@@ -69,13 +59,12 @@ export const apiInterceptor: HttpInterceptorFn = (request, next) => {
         logger.log('event--->>>', describeAnswer(request, event));
       }
     }),
-    catchError((error: unknown) => {
-      if (error instanceof HttpErrorResponse) {
-        if (error.status === 401) {
-          void session.sessionRefused(bearerSent);
-        } else {
-          void reportFailure(error);
-        }
+    catchError((caught: unknown) => {
+      const error = asHttpFailure(caught, request);
+      if (error.status === 401) {
+        void session.sessionRefused(bearerSent);
+      } else if (!request.context.get(REPORTS_OWN_FAILURE)) {
+        dialogs.report(error.url ?? request.urlWithParams, error.status);
       }
       return throwError(() => error);
     }),

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,6 +9,7 @@ import { ApiService } from '../../../services/api.service';
 import { AuthService } from '../../../services/auth.service';
 import { EnvService } from '../../../services/env.service';
 import { SessionService } from '../../../services/session.service';
+import { UnusableTokenError } from '../../../services/user.model';
 import { joinRecoveryMessages } from './recovery-messages';
 
 /** Pause in typing after which a field reports its text. */
@@ -87,8 +89,13 @@ export class LoginPage {
     this.checkIsDisabled();
     this.auth.login(this.credentials.email ?? '', this.credentials.password ?? '').subscribe({
       next: () => this.checkApiVersion(),
-      // The pipeline has shown its alert; the screen stays.
-      error: () => undefined,
+      // A failed request has had the pipeline's dialog; what failed after it is told here. The screen stays.
+      error: (error: unknown) => {
+        if (!(error instanceof HttpErrorResponse)) {
+          const message = error instanceof UnusableTokenError ? 'ERRORS.HTTP_STATUS.500.MESSAGE' : 'ERRORS.DEFAULT';
+          void this.alert.presentAlert('ERRORS.LOGIN', message);
+        }
+      },
     });
   }
 
@@ -100,7 +107,8 @@ export class LoginPage {
         );
         this.enter();
       },
-      error: () => void this.alert.presentToast('ERRORS.DEFAULT'),
+      // The pipeline has told the user; a toast would cover its dialog.
+      error: () => undefined,
     });
   }
 

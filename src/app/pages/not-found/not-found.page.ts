@@ -1,0 +1,25 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+
+/** What an address the app does not know shows: the header's menu is the way out. */
+@Component({
+  selector: 'app-not-found',
+  imports: [IonContent, CommonHeaderComponent, TranslatePipe],
+  template: `
+    <common-header>{{ 'ERRORS.NOT_FOUND' | translate }}</common-header>
+    <ion-content class="ion-padding">
+      <p class="not-found">{{ 'ERRORS.HTTP_STATUS.404.MESSAGE' | translate }}</p>
+    </ion-content>
+  `,
+  styles: `
+    .not-found {
+      margin-top: 32px;
+      text-align: center;
+      font-size: 16px;
+    }
+  `,
+})
+export class NotFoundPage {}
