@@ -18,6 +18,7 @@ import { ConnectivityService } from './services/connectivity.service';
 import { EnvService } from './services/env.service';
 import { LoggerService } from './services/logger.service';
 import { UnreadCounts } from './services/notification-types';
+import type { AnswerCache } from './services/answer-cache.service';
 import type { NotificationsService } from './services/notifications.service';
 import { SessionService } from './services/session.service';
 import { UtilService } from './services/util.service';
@@ -60,9 +61,7 @@ export class AppComponent {
   constructor() {
     // Created with the app, so that the device's copies are emptied at every sign-out, whichever screens ran;
     // its code loads after the first screen's.
-    void import('./services/answer-cache.service')
-      .then(({ AnswerCache }) => this.injector.get(AnswerCache))
-      .catch(() => undefined);
+    this.answerCache().catch(() => undefined);
     // A navigation that fails shows no screen: the splash must not stay over it for ever.
     inject(Router)
       .events.pipe(first((event) => event instanceof NavigationError))
@@ -112,6 +111,11 @@ export class AppComponent {
       });
   }
 
+  private async answerCache(): Promise<AnswerCache> {
+    const { AnswerCache } = await import('./services/answer-cache.service');
+    return this.injector.get(AnswerCache);
+  }
+
   /** A chunk that fails to load leaves the app without badges and pushes, not broken. */
   private async notificationsService(): Promise<NotificationsService> {
     const { NotificationsService } = await import('./services/notifications.service');
@@ -138,7 +142,9 @@ export class AppComponent {
     if (error instanceof HttpErrorResponse && error.status === 401) {
       return;
     }
-    const cached = await this.auth.restoreCachedUser();
+    const cached = await this.answerCache()
+      .then((cache) => cache.restoreUser())
+      .catch(() => null);
     if (!this.auth.isLoggedIn) {
       return;
     }

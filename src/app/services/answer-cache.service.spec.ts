@@ -3,13 +3,14 @@ import { TestBed } from '@angular/core/testing';
 
 import { InMemoryDataCache } from '../../testing/in-memory-data-cache';
 import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
-import { provideShellFakes, provideShellHttp, verifyRequests } from '../../testing/shell-testing';
-import { testEnvironment } from '../../testing/test-environment';
+import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../testing/shell-testing';
+import { TEST_API_URL, testEnvironment } from '../../testing/test-environment';
 import { FakeDeviceInfo } from '../../testing/fake-device-info';
-import { CacheEntry } from '../platform/data-cache';
+import { CACHE_KEYS, CacheEntry } from '../platform/data-cache';
 import { STORE_KEYS } from '../platform/store-keys';
 import { AnswerCache, CACHE_TIMEOUT_MS, sessionOwner } from './answer-cache.service';
 import { AuthService } from './auth.service';
+import { LoggerService } from './logger.service';
 
 const readList = (value: unknown) => (Array.isArray(value) ? (value as string[]) : undefined);
 
@@ -131,5 +132,58 @@ describe('AnswerCache', () => {
     }));
     expect((await answers.load('index', readList))?.value).toEqual(['a', 'b']);
     expect(Object.keys(cache.contents())).toEqual(['index']);
+  });
+});
+
+describe('the device copy of the user record', () => {
+  let cache: InMemoryDataCache;
+  let auth: AuthService;
+  let answers: AnswerCache;
+  let httpTesting: HttpTestingController;
+
+  beforeEach(async () => {
+    cache = new InMemoryDataCache();
+    const store = new InMemoryKeyValueStore({ token: { normal: 'tok-1' }, isAuth: 'true' });
+    TestBed.configureTestingModule({
+      providers: [provideShellFakes(store, new FakeDeviceInfo(), testEnvironment(), cache), provideShellHttp()],
+    });
+    auth = TestBed.inject(AuthService);
+    answers = TestBed.inject(AnswerCache);
+    httpTesting = TestBed.inject(HttpTestingController);
+    vi.spyOn(TestBed.inject(LoggerService), 'log').mockImplementation(() => undefined);
+    await auth.restoreSession();
+  });
+
+  afterEach(() => verifyRequests(httpTesting));
+
+  async function fetch(answer: object): Promise<void> {
+    auth.fetchUser().subscribe();
+    (await sentRequest(httpTesting, TEST_API_URL + 'configuration')).flush(answer);
+  }
+
+  it('keeps a fetched record with an identity, and gives it back to the same session as if fetched', async () => {
+    const record = { individu: { individu_id: 42, nom: 'Durand' }, visibilite: { est_visible_mes_notes: true } };
+    await fetch(record);
+    await vi.waitFor(() => expect(cache.contents()[CACHE_KEYS.user]?.value).toEqual(record));
+    expect(await answers.restoreUser()).toEqual(record);
+    expect(auth.user).toEqual(record);
+  });
+
+  it.each<[string, object]>([
+    ['a record without an identity', { visibilite: {} }],
+    ['an answer that is no record', ['not', 'a', 'record']],
+  ])('keeps nothing from %s', async (_case, answer) => {
+    await fetch(answer);
+    await settle();
+    await settle();
+    expect(cache.contents()).toEqual({});
+    expect(await answers.restoreUser()).toBeNull();
+  });
+
+  it('gives nothing back once signed out', async () => {
+    await fetch({ individu: { individu_id: 42 } });
+    await vi.waitFor(() => expect(cache.contents()[CACHE_KEYS.user]).toBeDefined());
+    await auth.signOut();
+    expect(await answers.restoreUser()).toBeNull();
   });
 });

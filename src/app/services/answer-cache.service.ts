@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, map, Observable, tap } from 'rxjs';
 
-import { CacheEntry, DataCache } from '../platform/data-cache';
+import { CACHE_KEYS, CacheEntry, DataCache } from '../platform/data-cache';
 import { OperationQueue } from '../platform/key-value-store';
 import { AuthService } from './auth.service';
 import { LoggerService } from './logger.service';
+import { UserRecord } from './user.model';
 
 /** A kept answer, read back through its service's reader. */
 export interface Cached<T> {
@@ -73,9 +74,27 @@ export class AnswerCache {
   // One operation at a time, so a read sees the writes issued before it and a wipe the writes before it.
   private readonly queue = new OperationQueue();
   private lastOwner: { readonly bearer: string | null; readonly owner: Promise<string | null> } | null = null;
+  private restoredUser: UserRecord | null = null;
 
   constructor() {
     this.auth.signedOut$.subscribe(() => void this.wipe());
+    // Each user record fetched is kept for an offline start (not the one this cache gave back).
+    this.auth.user$.subscribe((user) => {
+      if (user?.individu && user !== this.restoredUser) {
+        void this.save(CACHE_KEYS.user, user);
+      }
+    });
+  }
+
+  /** Publishes this session's kept user record as a fetched one would be; null when none is kept. */
+  async restoreUser(): Promise<UserRecord | null> {
+    const cached = await this.load(CACHE_KEYS.user, (value) => value);
+    if (!cached) {
+      return null;
+    }
+    const user = this.auth.adoptUser(cached.value);
+    this.restoredUser = user;
+    return user;
   }
 
   /** The answer kept under `key` for this session, read through `read` (undefined rejects it). */

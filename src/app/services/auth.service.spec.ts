@@ -3,12 +3,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { FakeDeviceInfo } from '../../testing/fake-device-info';
-import { InMemoryDataCache } from '../../testing/in-memory-data-cache';
 import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
 import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../testing/shell-testing';
-import { TEST_API_URL, testEnvironment } from '../../testing/test-environment';
-import { CACHE_KEYS } from '../platform/data-cache';
+import { TEST_API_URL } from '../../testing/test-environment';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PreferencesKeyValueStore } from '../platform/preferences-key-value-store';
 import { AlertService } from './alert.service';
@@ -230,57 +227,5 @@ describe('AuthService sign-out over the browser store', () => {
 
     expect(Object.keys(localStorage)).toEqual([PREFIX + 'locale']);
     expect(localStorage.getItem(PREFIX + 'locale')).toBe('"en"');
-  });
-});
-
-describe('AuthService and the device copy of the user record', () => {
-  let cache: InMemoryDataCache;
-  let auth: AuthService;
-  let httpTesting: HttpTestingController;
-
-  beforeEach(async () => {
-    cache = new InMemoryDataCache();
-    const store = new InMemoryKeyValueStore({ token: { normal: 'tok-1' }, isAuth: 'true' });
-    TestBed.configureTestingModule({
-      providers: [provideShellFakes(store, new FakeDeviceInfo(), testEnvironment(), cache), provideShellHttp()],
-    });
-    auth = TestBed.inject(AuthService);
-    httpTesting = TestBed.inject(HttpTestingController);
-    vi.spyOn(TestBed.inject(LoggerService), 'log').mockImplementation(() => undefined);
-    await auth.restoreSession();
-  });
-
-  afterEach(() => verifyRequests(httpTesting));
-
-  async function fetch(answer: object): Promise<void> {
-    auth.fetchUser().subscribe();
-    (await sentRequest(httpTesting, TEST_API_URL + 'configuration')).flush(answer);
-  }
-
-  it('keeps a fetched record with an identity, and gives it back to the same session as if fetched', async () => {
-    const record = { individu: { individu_id: 42, nom: 'Durand' }, visibilite: { est_visible_mes_notes: true } };
-    await fetch(record);
-    await vi.waitFor(() => expect(cache.contents()[CACHE_KEYS.user]?.value).toEqual(record));
-    auth['userSubject'].next(null);
-    expect(await auth.restoreCachedUser()).toEqual(record);
-    expect(auth.user).toEqual(record);
-  });
-
-  it.each<[string, object]>([
-    ['a record without an identity', { visibilite: {} }],
-    ['an answer that is no record', ['not', 'a', 'record']],
-  ])('keeps nothing from %s', async (_case, answer) => {
-    await fetch(answer);
-    await settle();
-    await settle();
-    expect(cache.contents()).toEqual({});
-    expect(await auth.restoreCachedUser()).toBeNull();
-  });
-
-  it('gives nothing back once signed out', async () => {
-    await fetch({ individu: { individu_id: 42 } });
-    await vi.waitFor(() => expect(cache.contents()[CACHE_KEYS.user]).toBeDefined());
-    await auth.signOut();
-    expect(await auth.restoreCachedUser()).toBeNull();
   });
 });

@@ -1,11 +1,9 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, from, map, Observable, Subject, switchMap, throwError } from 'rxjs';
 
-import { CACHE_KEYS } from '../platform/data-cache';
 import { KeyValueStore } from '../platform/key-value-store';
 import { KEPT_AT_SIGN_OUT, STORE_KEYS, StoreKey } from '../platform/store-keys';
-import type { AnswerCache } from './answer-cache.service';
 import { EnvService } from './env.service';
 import { queryParams } from './http/query-params';
 import { LoggerService } from './logger.service';
@@ -39,7 +37,6 @@ export class AuthService {
   private readonly store = inject(KeyValueStore);
   private readonly logger = inject(LoggerService);
   private readonly settings = inject(SettingsService);
-  private readonly injector = inject(Injector);
 
   private readonly tokenSubject = new BehaviorSubject<TokenRecord | null>(null);
   private readonly userSubject = new BehaviorSubject<UserRecord | null>(null);
@@ -122,7 +119,7 @@ export class AuthService {
     this.signedOutSubject.next();
   }
 
-  /** Fetches the user record and publishes it; a usable one is also kept on the device for an offline start. */
+  /** Fetches the user record and publishes it. */
   fetchUser(): Observable<UserRecord> {
     return this.http.get<unknown>(this.env.getApiEndPoint() + 'configuration').pipe(
       map((user) => {
@@ -131,31 +128,9 @@ export class AuthService {
           this.logger.log('Problème de configuration : ' + JSON.stringify(user));
         }
         this.publishUser(record);
-        if (record.individu) {
-          void this.answerCache()
-            .then((cache) => cache.save(CACHE_KEYS.user, record))
-            .catch(() => undefined);
-        }
         return record;
       }),
     );
-  }
-
-  /**
-   * The user record kept by this session's last fetch, published as a fetched
-   * one would be: what an offline start builds on. Null when none is kept.
-   */
-  async restoreCachedUser(): Promise<UserRecord | null> {
-    const cache = await this.answerCache().catch(() => null);
-    const cached = await cache?.load(CACHE_KEYS.user, (value) => {
-      const record = userRecordOf(value);
-      return record.individu ? record : undefined;
-    });
-    if (!cached) {
-      return null;
-    }
-    this.publishUser(cached.value);
-    return cached.value;
   }
 
   forgotPassword(email: string): Observable<unknown> {
@@ -164,17 +139,21 @@ export class AuthService {
     });
   }
 
+  /** Publishes a record kept from an earlier fetch of this session, as a fetched one would be. */
+  adoptUser(answer: unknown): UserRecord | null {
+    const record = userRecordOf(answer);
+    if (!record.individu) {
+      return null;
+    }
+    this.publishUser(record);
+    return record;
+  }
+
   private publishUser(record: UserRecord): void {
     this.userSubject.next(record);
     if (record.individu) {
       this.applyRolePreferences(record.individu);
     }
-  }
-
-  // Loaded on use: the cache itself asks this service for the session it keeps answers of.
-  private async answerCache(): Promise<AnswerCache> {
-    const { AnswerCache } = await import('./answer-cache.service');
-    return this.injector.get(AnswerCache);
   }
 
   /** Requests carry the new token at once; the sign-in counts once it is stored. */

@@ -185,7 +185,8 @@ describe('the results screens', () => {
       await keep(url === GRADES_URL ? CACHE_KEYS.grades : CACHE_KEYS.absences, answer);
       const page = create(screen, true);
       const [request] = await requestsTo(url);
-      expect(page.filteredData()?.length).toBeGreaterThan(0);
+      // The copy is read from the device while the request is on its way.
+      await vi.waitFor(() => expect(page.filteredData()?.length).toBeGreaterThan(0));
       // Still loading: the copy is not said to be out of date yet.
       expect(page.lastUpdated()).toBeNull();
       request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
