@@ -88,6 +88,59 @@ test.describe('the absences', () => {
     await expect(rows(page).and(page.locator('.excused'))).toHaveCount(0);
   });
 
+  test('"Show more" reaches the 27th absence, and a new filter or search starts at 20 again', async ({ page }) => {
+    // 27 absences on 27 days in a row from 1 September 2025, one in three excused.
+    const absences = Array.from({ length: 27 }, (_unused, index) => {
+      const day = new Date(Date.UTC(2025, 8, 1 + index)).toISOString().slice(0, 10);
+      return {
+        duree: '02:00',
+        motif_absence:
+          index % 3 === 0
+            ? { est_excuser: true, libelle: 'Medical certificate' }
+            : { est_excuser: false, libelle: 'Transport problem' },
+        evenement: {
+          date_debut: `${day}T09:00:00`,
+          date_fin: `${day}T11:00:00`,
+          intervenants: 'Leroy',
+          libelle_construit: `Course ${index + 1}`,
+        },
+      };
+    });
+    await page.route('**/mobile/mes_absences', (route) =>
+      route.fulfill({
+        json: {
+          absences,
+          nbr_total_absence_excuser: 9,
+          nbr_total_absence_non_excuser: 18,
+          duree_totale_absence_excuser: '18:00',
+          duree_totale_absence_non_excuser: '36:00',
+        },
+      }),
+    );
+    await openAbsences(page);
+    const showMore = page.locator('app-absences').getByRole('button', { name: 'Show more' });
+    await expect(rows(page)).toHaveCount(20);
+    await expect(rows(page).first().locator('.course')).toHaveText('Course 1');
+    await expect(kind(page, 'not-excused').locator('.total')).toHaveText('18 Not excused : 36:00');
+    await showMore.click();
+    await expect(rows(page)).toHaveCount(27);
+    await expect(rows(page).last().locator('.course')).toHaveText('Course 27');
+    await expect(rows(page).last().locator('.day')).toHaveText('27/09/2025');
+    await expect(showMore).toHaveCount(0);
+
+    const notExcused = page.getByRole('switch', { name: 'Not excused' });
+    await notExcused.click();
+    await expect(rows(page)).toHaveCount(9);
+    await expect(showMore).toHaveCount(0);
+    await notExcused.click();
+    await expect(rows(page)).toHaveCount(20);
+    await showMore.click();
+    await expect(rows(page)).toHaveCount(27);
+    await search(page, 'leroy');
+    await expect(rows(page)).toHaveCount(20);
+    await expect(showMore).toBeVisible();
+  });
+
   test('searches times the English way, and the end day of an event', async ({ page, request }) => {
     const summary = await absencesOf(request, 'alice.martin');
     const start = summary.absences[0].evenement.date_debut;

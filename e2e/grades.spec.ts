@@ -89,6 +89,40 @@ test.describe('the grades list', () => {
     await expect(rows(page).locator('.status-line')).toHaveText([/Absent at the last test/]);
   });
 
+  test('"Show more" draws the courses beyond the 20th, by tap or keyboard, and a new search starts at 20 again', async ({
+    page,
+    request,
+  }) => {
+    const grades = await gradesOf(request, 'alice.martin');
+    expect(grades.length, 'the demo learner has 25 to 40 courses').toBeGreaterThanOrEqual(25);
+    expect(grades.length).toBeLessThanOrEqual(40);
+    await openGrades(page);
+    const showMore = page.locator('app-grades').getByRole('button', { name: 'Show more' });
+    await expect(rows(page)).toHaveCount(20);
+    const firstTwenty = await rows(page).locator('.course-label').allTextContents();
+    await showMore.click();
+    await expect(rows(page)).toHaveCount(grades.length);
+    await expect(showMore).toHaveCount(0);
+    await expect(rows(page).locator('.course-label')).toHaveText([
+      ...firstTwenty,
+      ...Array(grades.length - 20).fill(/./),
+    ]);
+    const oldest = grades.reduce((earliest, grade) =>
+      (grade.epreuves[0]?.date_obtention ?? '9') < (earliest.epreuves[0]?.date_obtention ?? '9') ? grade : earliest,
+    );
+    await expect(rows(page).last().locator('.course-label')).toHaveText(oldest.cours_libelle);
+
+    await search(page, 'app-grades', oldest.cours_libelle);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(showMore).toHaveCount(0);
+    await search(page, 'app-grades', '');
+    await expect(rows(page)).toHaveCount(20);
+    await showMore.focus();
+    await page.keyboard.press('Enter');
+    await expect(rows(page)).toHaveCount(grades.length);
+    await expect(rows(page).nth(24)).toBeVisible();
+  });
+
   test('opens a course with its tests, newest first, and comes back', async ({ page, request }) => {
     const maths = (await gradesOf(request, 'alice.martin')).find(
       (grade) => grade.cours_libelle === 'Applied mathematics',
@@ -190,6 +224,7 @@ test.describe('the grades list', () => {
     await page.reload();
     await reloaded;
     await expect(page.locator('app-grades ion-title')).toHaveText('Mes dernières notes');
+    await expect(page.locator('app-grades').getByRole('button', { name: 'Afficher plus' })).toBeVisible();
     await expect(row(page, 'Mathématiques appliquées').locator('.status-line')).toHaveText(
       `Dernière note le ${day}/${month}/${year}`,
     );

@@ -22,6 +22,64 @@ test.describe('signing in', () => {
     await expect(loginButton).toBeEnabled();
   });
 
+  for (const [name, login, password] of [
+    ['both fields empty', '', ''],
+    ['no password', 'alice.martin', ''],
+    ['no username', '', 'secret'],
+  ] as const) {
+    test(`Enter with ${name} sends nothing, as the disabled button would`, async ({ page }) => {
+      await page.goto('/login');
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/mobile/login')) {
+          sent.push(request.url());
+        }
+      });
+      await fillCredentials(page, login, password);
+      await page.getByRole('textbox', { name: /^Password$/ }).press('Enter');
+      await page.getByRole('textbox', { name: /Username/ }).press('Enter');
+      await page.waitForTimeout(300);
+      expect(sent).toEqual([]);
+      await expect(alertDialog(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeDisabled();
+    });
+  }
+
+  test('Enter right after typing signs in with what the fields hold, and sends once', async ({ page }) => {
+    const account = demoAccount('alice.martin');
+    await page.goto('/login');
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/mobile/login')) {
+        sent += 1;
+      }
+    });
+    // Typed and submitted within the fields' pause: the button has not caught up yet.
+    await page.getByRole('textbox', { name: /Username/ }).fill(account.login);
+    const password = page.getByRole('textbox', { name: /^Password$/ });
+    await password.fill(account.password);
+    await password.press('Enter');
+    await expect(page).toHaveURL(/\/planning$/);
+    expect(sent).toBe(1);
+  });
+
+  test('Enter on the Login button sends one request', async ({ page }) => {
+    const account = demoAccount('alice.martin');
+    await page.goto('/login');
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/mobile/login')) {
+        sent += 1;
+      }
+    });
+    await fillCredentials(page, account.login, account.password);
+    const loginButton = page.getByRole('button', { name: 'Login', exact: true });
+    await expect(loginButton).toBeEnabled();
+    await loginButton.press('Enter');
+    await expect(page).toHaveURL(/\/planning$/);
+    expect(sent).toBe(1);
+  });
+
   test('the eye button shows and hides the password', async ({ page }) => {
     await page.goto('/login');
     const password = page.locator('input[autocomplete="current-password"]');

@@ -37,4 +37,35 @@ test.describe('the side menu', () => {
     await page.getByRole('button', { name: /Preferences/ }).click();
     await expect(page).toHaveURL(/\/settings$/);
   });
+
+  test('pulling the menu down moves its content down and shows the refresher above it', async ({ page }) => {
+    await signIn(page, 'alice.martin');
+    await openSideMenu(page);
+    const content = page.locator('side-menu ion-content');
+    const block = page.locator('side-menu .settings-block');
+    await expect(block).toBeVisible();
+    const rest = (await block.boundingBox())!;
+    const area = (await content.boundingBox())!;
+    // Below the entries, so that letting go taps nothing.
+    const x = area.x + area.width / 2;
+    const y = area.y + area.height - 200;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(x, y + step * 12);
+    }
+    await expect.poll(async () => (await block.boundingBox())!.y).toBeGreaterThan(rest.y + 50);
+    // The arrow is drawn in the gap the content leaves at the top, not over the settings block.
+    const icon = page.locator('side-menu ion-refresher-content .refresher-pulling-icon');
+    await expect
+      .poll(async () => {
+        const [arrow, pulled] = [(await icon.boundingBox())!, (await block.boundingBox())!];
+        return arrow.y >= rest.y && arrow.y + arrow.height <= pulled.y;
+      })
+      .toBe(true);
+    await page.screenshot({ path: test.info().outputPath('menu-pulled.png') });
+    await page.mouse.up();
+    await expect.poll(async () => (await block.boundingBox())!.y).toBe(rest.y);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
 });

@@ -180,4 +180,55 @@ test.describe('the notifications', () => {
       await context.close();
     });
   }
+
+  for (const [language, width] of [
+    ['en', 360],
+    ['fr', 360],
+    ['en', 320],
+    ['fr', 320],
+  ] as const) {
+    test(`at ${width} px in ${language}, four tabs with a badge each fit whole on screen`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const context = await browser.newContext({
+        locale: language === 'fr' ? 'fr-FR' : 'en-US',
+        viewport: { width, height: 720 },
+        baseURL,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const device = await signInWithDevice(page);
+      // Two-digit counts: the widest badges a first week brings.
+      for (const type of ['autre', 'planning', 'note', 'absences']) {
+        for (let index = 0; index < 10; index += 1) {
+          await send(context.request, device, { type, title: `${type} ${index}` });
+        }
+      }
+      await openNotifications(page, language === 'fr' ? 'Mes notifications' : 'My notifications');
+      const buttons = page.locator('app-notifications ion-tab-button');
+      await expect(buttons).toHaveCount(4);
+      await expect(page.locator('app-notifications ion-tab-button app-badge')).toHaveText(['10', '10', '10', '10']);
+      await page.screenshot({ path: test.info().outputPath(`tab-bar-${language}-${width}.png`) });
+      for (const button of await buttons.all()) {
+        const box = await button.boundingBox();
+        expect(box).not.toBeNull();
+        expect(box!.x).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+        // Every part of the button (icon, label, badge) lies whole inside it.
+        for (const part of await button.locator('ion-icon, ion-label, app-badge').all()) {
+          const inner = await part.boundingBox();
+          expect(inner).not.toBeNull();
+          expect(inner!.x).toBeGreaterThanOrEqual(box!.x);
+          expect(inner!.x + inner!.width).toBeLessThanOrEqual(box!.x + box!.width + 0.5);
+          expect(inner!.y).toBeGreaterThanOrEqual(box!.y);
+          expect(inner!.y + inner!.height).toBeLessThanOrEqual(box!.y + box!.height + 0.5);
+        }
+        // Nothing is clipped inside: the label shows all its text.
+        const label = button.locator('ion-label');
+        expect(await label.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+      }
+      await context.close();
+    });
+  }
 });

@@ -62,21 +62,45 @@ test.describe('settings', () => {
 
 test.describe('the About page', () => {
   test("shows the school's page without running its scripts, and opens only web links", async ({ page }) => {
+    // A fragment carrying what a school's page must never run in the app.
+    const hostile = [
+      '<h2>About the school</h2>',
+      `<p class="handler" onclick="document.body.dataset.aboutClicked = 'yes'">A paragraph with a click handler</p>`,
+      "<script>document.body.dataset.aboutScript = 'ran';</script>",
+      `<img src="data:," alt="" onerror="document.body.dataset.aboutError = 'ran'">`,
+      '<iframe src="https://www.example.com/frame"></iframe>',
+      `<a class="script-link" href="javascript:document.body.dataset.aboutLink = 'ran'">A script address</a>`,
+      '<p><a href="https://www.example.com/">The school\'s website</a></p>',
+    ].join('');
+    await page.route('**/mobile/a_propos', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(hostile) }),
+    );
     await signIn(page, 'marc.petit', /\/about$/);
     const content = page.locator('app-about .about-content');
-    await expect(content.locator('h1, h2').first()).toBeVisible();
-    await expect(content.locator('script')).toHaveCount(0);
-    await expect(content.locator('[onclick]')).toHaveCount(0);
-    // The fragment's script and click handler would set these flags.
-    await content.locator('p').last().click();
-    expect(await page.evaluate(() => ({ ...document.body.dataset }))).not.toMatchObject({ aboutScript: 'ran' });
-    expect(await page.evaluate(() => document.body.dataset['aboutClicked'])).toBeUndefined();
-    expect(await page.evaluate(() => document.body.dataset['aboutScript'])).toBeUndefined();
+    await expect(content.locator('h2')).toHaveText('About the school');
+    await expect(content.locator('script, iframe, [onclick], [onerror]')).toHaveCount(0);
+    await content.locator('.handler').click();
+    await content.locator('.script-link').click();
+    await expect(page).toHaveURL(/\/about$/);
+    // The script, the handlers and the script address would set these flags.
+    expect(await page.evaluate(() => ({ ...document.body.dataset }))).toEqual({});
     const popup = page.waitForEvent('popup');
     await content.locator('a[href^="http"]').first().click();
     await (await popup).close();
     await expect(page).toHaveURL(/\/about$/);
     await expectNoSeriousA11yViolations(page);
+  });
+
+  test("the school's page keeps the screen's inner margin on both sides", async ({ page }) => {
+    await signIn(page, 'marc.petit', /\/about$/);
+    const content = page.locator('app-about .about-content');
+    await expect(content.locator('h2')).toBeVisible();
+    const width = page.viewportSize()!.width;
+    for (const block of await content.locator('h2, p, li').all()) {
+      const box = (await block.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(16);
+      expect(box.x + box.width).toBeLessThanOrEqual(width - 16);
+    }
   });
 
   test('a failed load is told once by the dialog, and the page offers to try again', async ({ page }) => {

@@ -10,46 +10,53 @@ const LOGO_URI = `data:image/svg+xml;base64,${Buffer.from(LOGO_SVG).toString('ba
 
 const TEXTS = {
   fr: {
-    title: "À propos de l'école de démonstration",
+    title: "À propos de l'école",
+    logo: "Logo de l'école",
     intro:
-      'Cette application donne accès à votre <strong>planning</strong>, à vos <em>notes</em> et à vos absences. Les données affichées ici sont des données de démonstration.',
-    hours: 'Accueil : du lundi au vendredi, de 8 h 00 à 18 h 00',
+      "L'<strong>École de démonstration</strong> forme depuis 1998 des apprentis et des stagiaires aux métiers de la gestion, de la communication et du numérique, en alternance entre l'école et l'entreprise.",
+    app: 'Cette application vous donne accès à votre <strong>planning</strong>, à vos <em>notes</em> et à vos absences.',
+    contactTitle: 'Nous joindre',
+    address: 'Adresse : 12 rue des Écoles, 75005 Paris',
     phone: 'Téléphone : 01 23 45 67 89',
     mail: 'Courriel :',
-    website: "Site web de l'école",
-    logo: "Logo de l'école",
-    active: 'Ce paragraphe porte un gestionnaire de clic que l’application ne doit pas exécuter.',
+    hoursTitle: "Horaires de l'accueil",
+    weekdays: 'Du lundi au vendredi, de 8 h 00 à 18 h 00',
+    closed: 'Fermé le week-end et les jours fériés',
+    website: "Le site web de l'école",
   },
   en: {
-    title: 'About the demo school',
+    title: 'About the school',
+    logo: "The school's logo",
     intro:
-      'This app gives you access to your <strong>calendar</strong>, your <em>grades</em> and your absences. The data shown here are demo data.',
-    hours: 'Front desk: Monday to Friday, 8:00 am to 6:00 pm',
+      'Since 1998 the <strong>Demo School</strong> has trained apprentices and trainees in management, communication and digital trades, alternating between school and the workplace.',
+    app: 'This app gives you access to your <strong>calendar</strong>, your <em>grades</em> and your absences.',
+    contactTitle: 'Contact us',
+    address: 'Address: 12 rue des Écoles, 75005 Paris, France',
     phone: 'Phone: +33 1 23 45 67 89',
     mail: 'E-mail:',
+    hoursTitle: 'Front desk hours',
+    weekdays: 'Monday to Friday, 8:00 am to 6:00 pm',
+    closed: 'Closed at weekends and on public holidays',
     website: "The school's website",
-    logo: "The school's logo",
-    active: 'This paragraph carries a click handler that the app must not run.',
   },
 } as const;
 
-/**
- * The About fragment in the user's language. It deliberately holds a script
- * and an event handler: the app must show the text and run neither.
- */
+/** The school's About fragment in the user's language. */
 export function aboutFragment(language: Language): string {
   const text = TEXTS[language];
   return [
     `<h2>${text.title}</h2>`,
     `<p><img src="${LOGO_URI}" alt="${text.logo}" width="160" height="64"></p>`,
     `<p>${text.intro}</p>`,
+    `<p>${text.app}</p>`,
+    `<h3>${text.contactTitle}</h3>`,
     '<ul>',
-    `<li>${text.hours}</li>`,
+    `<li>${text.address}</li>`,
     `<li>${text.phone}</li>`,
     `<li>${text.mail} <a href="mailto:contact@example.com">contact@example.com</a></li>`,
     '</ul>',
+    `<h3>${text.hoursTitle}</h3>`,
+    `<ul><li>${text.weekdays}</li><li>${text.closed}</li></ul>`,
     `<p><a href="https://www.example.com/">${text.website}</a></p>`,
-    `<p onclick="document.body.dataset.aboutClicked = 'yes'">${text.active}</p>`,
-    "<script>document.body.dataset.aboutScript = 'ran';</script>",
   ].join('');
 }

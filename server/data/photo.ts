@@ -1,7 +1,8 @@
 /**
- * Roll-call photos travel as bare base64 JPEG data. The demo learners get a
- * plain coloured square, which is enough for a round avatar and needs no
- * picture files: an 8x8 baseline JPEG whose blocks hold only their mean value.
+ * Roll-call photos travel as bare base64 JPEG data. The demo learners get their
+ * initials in white on a colour, which needs no picture files: the picture is a
+ * grid of 8x8 blocks that are each one flat colour, so a baseline JPEG only has
+ * to carry each block's mean value.
  */
 
 export interface Colour {
@@ -10,56 +11,145 @@ export interface Colour {
   readonly blue: number;
 }
 
+const WHITE: Colour = { red: 255, green: 255, blue: 255 };
+
+/** Blocks per side: a 120 px square, where two 5x7 letters and a gap sit centred. */
+export const PHOTO_BLOCKS = 15;
+
+// The capitals on a 5x7 grid, one text of five cells per row, "#" for ink.
+const FONT: Readonly<Record<string, readonly string[]>> = {
+  A: [' ### ', '#   #', '#   #', '#####', '#   #', '#   #', '#   #'],
+  B: ['#### ', '#   #', '#   #', '#### ', '#   #', '#   #', '#### '],
+  C: [' ####', '#    ', '#    ', '#    ', '#    ', '#    ', ' ####'],
+  D: ['#### ', '#   #', '#   #', '#   #', '#   #', '#   #', '#### '],
+  E: ['#####', '#    ', '#    ', '#### ', '#    ', '#    ', '#####'],
+  F: ['#####', '#    ', '#    ', '#### ', '#    ', '#    ', '#    '],
+  G: [' ####', '#    ', '#    ', '#  ##', '#   #', '#   #', ' ####'],
+  H: ['#   #', '#   #', '#   #', '#####', '#   #', '#   #', '#   #'],
+  I: ['#####', '  #  ', '  #  ', '  #  ', '  #  ', '  #  ', '#####'],
+  J: ['  ###', '    #', '    #', '    #', '    #', '#   #', ' ### '],
+  K: ['#   #', '#  # ', '# #  ', '##   ', '# #  ', '#  # ', '#   #'],
+  L: ['#    ', '#    ', '#    ', '#    ', '#    ', '#    ', '#####'],
+  M: ['#   #', '## ##', '# # #', '# # #', '#   #', '#   #', '#   #'],
+  N: ['#   #', '##  #', '# # #', '#  ##', '#   #', '#   #', '#   #'],
+  O: [' ### ', '#   #', '#   #', '#   #', '#   #', '#   #', ' ### '],
+  P: ['#### ', '#   #', '#   #', '#### ', '#    ', '#    ', '#    '],
+  Q: [' ### ', '#   #', '#   #', '#   #', '# # #', '#  # ', ' ## #'],
+  R: ['#### ', '#   #', '#   #', '#### ', '# #  ', '#  # ', '#   #'],
+  S: [' ####', '#    ', '#    ', ' ### ', '    #', '    #', '#### '],
+  T: ['#####', '  #  ', '  #  ', '  #  ', '  #  ', '  #  ', '  #  '],
+  U: ['#   #', '#   #', '#   #', '#   #', '#   #', '#   #', ' ### '],
+  V: ['#   #', '#   #', '#   #', '#   #', '#   #', ' # # ', '  #  '],
+  W: ['#   #', '#   #', '#   #', '# # #', '# # #', '## ##', '#   #'],
+  X: ['#   #', '#   #', ' # # ', '  #  ', ' # # ', '#   #', '#   #'],
+  Y: ['#   #', '#   #', ' # # ', '  #  ', '  #  ', '  #  ', '  #  '],
+  Z: ['#####', '    #', '   # ', '  #  ', ' #   ', '#    ', '#####'],
+};
+const LETTER_WIDTH = 5;
+const LETTER_HEIGHT = 7;
+
 // The usual luminance DC table of baseline JPEG (categories 0 to 11).
 const DC_CODE_COUNTS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
 const DC_SYMBOLS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
-// A solid block has no AC coefficient: the AC table only needs "end of block", coded "0".
+// A flat block has no AC coefficient: the AC table only needs "end of block", coded "0".
 const AC_CODE_COUNTS = [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
 const AC_SYMBOLS = [0x00];
 
 const cache = new Map<string, string>();
 
-/** The base64 text (no "data:" prefix) of an 8x8 JPEG filled with one colour. */
-export function solidJpegBase64(colour: Colour): string {
-  const key = `${colour.red},${colour.green},${colour.blue}`;
+/** The initials of a roster name such as "BONNET Léa" or "N'DIAYE Awa": given name first, capitals A to Z only. */
+export function initialsOf(nomPrenom: string): string {
+  const words = nomPrenom
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase()
+    .split(/\s+/)
+    .map((word) => word.replace(/[^A-Z]/g, ''))
+    .filter((word) => word.length > 0);
+  const ordered = words.length > 1 ? [...words.slice(1), words[0]] : words;
+  return ordered
+    .map((word) => word[0])
+    .slice(0, 2)
+    .join('');
+}
+
+/** The base64 text (no "data:" prefix) of a JPEG showing up to two capitals in white on a colour. */
+export function initialsJpegBase64(initials: string, background: Colour): string {
+  const letters = [...initials.toUpperCase()].filter((letter) => letter in FONT).slice(0, 2);
+  const key = `${letters.join('')}:${background.red},${background.green},${background.blue}`;
   let encoded = cache.get(key);
   if (!encoded) {
-    encoded = Buffer.from(encodeSolidJpeg(colour)).toString('base64');
+    encoded = Buffer.from(encodeBlockJpeg(initialsGrid(letters, background))).toString('base64');
     cache.set(key, encoded);
   }
   return encoded;
 }
 
-function encodeSolidJpeg({ red, green, blue }: Colour): number[] {
-  const luma = 0.299 * red + 0.587 * green + 0.114 * blue;
-  const blueDiff = 128 - 0.168736 * red - 0.331264 * green + 0.5 * blue;
-  const redDiff = 128 + 0.5 * red - 0.418688 * green - 0.081312 * blue;
+/** One colour per 8x8 block, row by row, with the letters centred. */
+function initialsGrid(letters: readonly string[], background: Colour): Colour[][] {
+  const grid = Array.from({ length: PHOTO_BLOCKS }, () => new Array<Colour>(PHOTO_BLOCKS).fill(background));
+  const width = letters.length * (LETTER_WIDTH + 1) - 1;
+  const left = Math.floor((PHOTO_BLOCKS - width) / 2);
+  const top = Math.floor((PHOTO_BLOCKS - LETTER_HEIGHT) / 2);
+  letters.forEach((letter, index) => {
+    FONT[letter].forEach((row, y) => {
+      [...row].forEach((cell, x) => {
+        if (cell === '#') {
+          grid[top + y][left + index * (LETTER_WIDTH + 1) + x] = WHITE;
+        }
+      });
+    });
+  });
+  return grid;
+}
+
+/** A baseline JPEG of flat 8x8 blocks, one colour each, with no chroma subsampling. */
+function encodeBlockJpeg(grid: readonly (readonly Colour[])[]): number[] {
+  const height = grid.length * 8;
+  const width = grid[0].length * 8;
   const bits = new BitWriter();
   const dcCodes = huffmanCodes(DC_CODE_COUNTS, DC_SYMBOLS);
-  for (const level of [luma, blueDiff, redDiff]) {
-    // With a quantiser of 1 the DC coefficient of a flat 8x8 block is 8 x (level - 128).
-    const dc = Math.round(8 * (clamp(level) - 128));
-    const category = dc === 0 ? 0 : Math.floor(Math.log2(Math.abs(dc))) + 1;
-    const code = dcCodes.get(category);
-    if (!code) {
-      throw new Error(`No DC code for category ${category}`);
+  // Each component's DC value is sent as the change from its previous block.
+  const previous = [0, 0, 0];
+  for (const row of grid) {
+    for (const colour of row) {
+      levelsOf(colour).forEach((level, component) => {
+        // With a quantiser of 1 the DC coefficient of a flat 8x8 block is 8 x (level - 128).
+        const dc = Math.round(8 * (clamp(level) - 128));
+        const change = dc - previous[component];
+        previous[component] = dc;
+        const category = change === 0 ? 0 : Math.floor(Math.log2(Math.abs(change))) + 1;
+        const code = dcCodes.get(category);
+        if (!code) {
+          throw new Error(`No DC code for category ${category}`);
+        }
+        bits.write(code.value, code.length);
+        if (category > 0) {
+          bits.write(change > 0 ? change : change + (1 << category) - 1, category);
+        }
+        bits.write(0, 1);
+      });
     }
-    bits.write(code.value, code.length);
-    if (category > 0) {
-      bits.write(dc > 0 ? dc : dc + (1 << category) - 1, category);
-    }
-    bits.write(0, 1);
   }
   return [
     ...[0xff, 0xd8],
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]),
     ...segment(0xdb, [0x00, ...new Array<number>(64).fill(1)]),
-    ...segment(0xc0, [8, 0, 8, 0, 8, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
+    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
     ...segment(0xc4, [0x00, ...DC_CODE_COUNTS, ...DC_SYMBOLS]),
     ...segment(0xc4, [0x10, ...AC_CODE_COUNTS, ...AC_SYMBOLS]),
     ...segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
     ...bits.finish(),
     ...[0xff, 0xd9],
+  ];
+}
+
+/** Luma and the two colour differences, as JFIF defines them. */
+function levelsOf({ red, green, blue }: Colour): [number, number, number] {
+  return [
+    0.299 * red + 0.587 * green + 0.114 * blue,
+    128 - 0.168736 * red - 0.331264 * green + 0.5 * blue,
+    128 + 0.5 * red - 0.418688 * green - 0.081312 * blue,
   ];
 }
 

@@ -1,5 +1,5 @@
 import type { AccountBook, CohortId } from './accounts';
-import { solidJpegBase64, type Colour } from './photo';
+import { initialsJpegBase64, initialsOf, type Colour } from './photo';
 
 export interface RosterLearner {
   readonly id: number;
@@ -61,6 +61,6 @@ function withPhoto(id: number, nom_prenom: string): RosterLearner {
     case 3:
       return id % 8 === 3 ? { id, nom_prenom } : { id, nom_prenom, photo: '' };
     default:
-      return { id, nom_prenom, photo: solidJpegBase64(PALETTE[id % PALETTE.length]) };
+      return { id, nom_prenom, photo: initialsJpegBase64(initialsOf(nom_prenom), PALETTE[id % PALETTE.length]) };
   }
 }

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { headers, signIn, testServer } from './helpers';
 
 describe('GET /mobile/a_propos', () => {
-  it('answers a JSON text holding an HTML fragment with formatting, a link, a picture and active content', async (t) => {
+  it('answers a JSON text holding an HTML fragment with formatting, links and a picture, and no active content', async (t) => {
     const { app } = testServer(t);
     const response = await app.inject({ url: '/mobile/a_propos', headers: headers(await signIn(app, 'marc.petit')) });
     assert.equal(response.statusCode, 200);
@@ -19,9 +19,9 @@ describe('GET /mobile/a_propos', () => {
     ]) {
       assert.match(fragment as string, part);
     }
-    // What the app's rich-text view must neutralise.
-    assert.match(fragment as string, /<script>.+<\/script>/);
-    assert.match(fragment as string, / onclick="[^"]+"/);
+    assert.match(fragment as string, /<a href="mailto:[^"]+">/);
+    // The demo school's page is a plain page: the app's sanitiser is proven by its own tests.
+    assert.doesNotMatch(fragment as string, /<script|<iframe|<object|<embed|\son\w+=|javascript:/i);
   });
 
   it('is written in the language asked for', async (t) => {

@@ -1,4 +1,10 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+
+/** Where the log lines are written. */
+export type LogSink = Pick<Console, 'log' | 'error'>;
+
+/** The platform's console; the unit tests hand in a quiet one. */
+export const LOG_SINK = new InjectionToken<LogSink>('LOG_SINK', { providedIn: 'root', factory: () => console });
 
 /**
  * The app's diagnostic lines, on the platform's console. Callers pass only what
@@ -6,11 +12,13 @@ import { Injectable } from '@angular/core';
  */
 @Injectable({ providedIn: 'root' })
 export class LoggerService {
+  private readonly sink = inject(LOG_SINK);
+
   log(line: string, ...details: unknown[]): void {
-    console.log(line, ...details);
+    this.sink.log(line, ...details);
   }
 
   error(line: string, ...details: unknown[]): void {
-    console.error(line, ...details);
+    this.sink.error(line, ...details);
   }
 }

@@ -3,18 +3,24 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
+import { firstValueFrom } from 'rxjs';
 
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
 import {
   provideShellFakes,
   provideShellHttp,
+  sentRequest,
   settle,
   useDictionaries,
   verifyRequests,
 } from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
+import { canDisplayItem } from '../../pages/planning/planning-rules';
+import { AuthService } from '../../services/auth.service';
 import { CalendarService } from '../../services/calendar.service';
 import { Intervention } from '../../services/intervention.model';
+import { PlanningPreferences, SettingsService } from '../../services/settings.service';
+import { UserRecord } from '../../services/user.model';
 import { DatePickerModal } from './date-picker-modal.component';
 import { dayMarks } from './day-marks';
 
@@ -26,8 +32,8 @@ function item(id: number, start: string, extra: Partial<Intervention> = {}): Int
 
 describe('dayMarks', () => {
   const today = dayjs('2020-03-12T10:00:00');
-  const marksOf = (list: Intervention[]) =>
-    dayMarks(list, today).map((mark) => [dayjs(mark.date).format('YYYY-MM-DD HH:mm'), ...mark.classes]);
+  const marksOf = (list: Intervention[], canDisplay: (found: Intervention) => boolean = () => true) =>
+    dayMarks(list, today, canDisplay).map((mark) => [dayjs(mark.date).format('YYYY-MM-DD HH:mm'), ...mark.classes]);
 
   it('gives a day with two courses and a break one mark, at its first course', () => {
     expect(
@@ -65,7 +71,45 @@ describe('dayMarks', () => {
   });
 });
 
+describe('dayMarks under the schedule-display choice', () => {
+  const today = dayjs('2020-03-12T10:00:00');
+  const both: UserRecord = { individu: { nom: 'Dubois', est_apprenant: true, est_intervenant: true } };
+  const learnerCourse = (id: number, start: string) => item(id, start, { est_intervention_planning_apprenant: true });
+  const taughtCourse = (id: number, start: string) => item(id, start, { est_intervention_planning_intervenant: true });
+  // Three days: one with only courses she follows, one with only courses she teaches, one with both.
+  const week = [
+    learnerCourse(1, '2020-03-09T08:30:00'),
+    learnerCourse(2, '2020-03-09T13:30:00'),
+    taughtCourse(3, '2020-03-10T08:30:00'),
+    learnerCourse(4, '2020-03-11T08:30:00'),
+    taughtCourse(5, '2020-03-11T13:30:00'),
+    item(6, '2020-03-13T08:30:00', {
+      est_intervention_planning_apprenant: true,
+      est_intervention_planning_intervenant: true,
+    }),
+  ];
+
+  it.each<[string, PlanningPreferences, UserRecord | null, string[]]>([
+    [
+      'both calendars',
+      { learner: true, instructor: true },
+      both,
+      ['03-09 08:30', '03-10 08:30', '03-11 08:30', '03-13 08:30'],
+    ],
+    ['as instructor only', { learner: false, instructor: true }, both, ['03-10 08:30', '03-11 13:30', '03-13 08:30']],
+    ['as learner only', { learner: true, instructor: false }, both, ['03-09 08:30', '03-11 08:30', '03-13 08:30']],
+    ['neither calendar', { learner: false, instructor: false }, both, []],
+    ['no user record yet', { learner: true, instructor: true }, null, []],
+  ])('with %s, marks the days the planning shows, at their first shown course', (_case, preferences, user, marked) => {
+    const marks = dayMarks(week, today, (found) => canDisplayItem(found, user, preferences));
+    expect(marks.map((mark) => dayjs(mark.date).format('MM-DD HH:mm'))).toEqual(marked);
+  });
+});
+
 describe('DatePickerModal', () => {
+  const claire: UserRecord = { individu: { nom: 'Dubois', est_apprenant: true, est_intervenant: true } };
+  /** A course she follows. */
+  const course = (id: number, start: string) => item(id, start, { est_intervention_planning_apprenant: true });
   let service: CalendarService;
   let httpTesting: HttpTestingController;
   let dismiss: ReturnType<typeof vi.fn>;
@@ -82,6 +126,9 @@ describe('DatePickerModal', () => {
     await useDictionaries(TestBed.inject(TranslateService), 'en');
     service = TestBed.inject(CalendarService);
     httpTesting = TestBed.inject(HttpTestingController);
+    const fetched = firstValueFrom(TestBed.inject(AuthService).fetchUser());
+    (await sentRequest(httpTesting, `${TEST_API_URL}configuration`)).flush(claire);
+    await fetched;
   });
 
   afterEach(() => {
@@ -132,9 +179,9 @@ describe('DatePickerModal', () => {
   it('marks the days of the month list in its grid, the current one read out as today', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2020, 2, 12, 16, 0));
-    await planningOn12March([item(1, '2020-03-12T08:30:00')]);
+    await planningOn12March([course(1, '2020-03-12T08:30:00')]);
     const fixture = await open();
-    (await planningRequest()).flush([item(1, '2020-03-12T08:30:00'), item(2, '2020-05-04T08:30:00')]);
+    (await planningRequest()).flush([course(1, '2020-03-12T08:30:00'), course(2, '2020-05-04T08:30:00')]);
     await fixture.whenStable();
     expect(fixture.componentInstance.dateCustomClasses().map((mark) => dayjs(mark.date).format('YYYY-MM-DD'))).toEqual([
       '2020-03-12',
@@ -146,6 +193,29 @@ describe('DatePickerModal', () => {
       'Thursday 12 March 2020, has courses, today',
     );
     expect(host.querySelector('[data-day="2020-03-13"]')?.getAttribute('aria-label')).toBe('Friday 13 March 2020');
+  });
+
+  it('drops and redraws the marks of the courses she follows as the "as learner" choice changes', async () => {
+    await planningOn12March();
+    const fixture = await open();
+    (await planningRequest()).flush([
+      course(1, '2020-03-16T08:30:00'),
+      item(2, '2020-03-17T08:30:00', { est_intervention_planning_intervenant: true }),
+    ]);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const marked = () =>
+      Array.from(host.querySelectorAll<HTMLElement>('button.show-badge')).map((day) => day.dataset['day']);
+    expect(marked()).toEqual(['2020-03-16', '2020-03-17']);
+
+    const settings = TestBed.inject(SettingsService);
+    settings.setPlanningPreferences({ learner: false, instructor: true });
+    await fixture.whenStable();
+    expect(marked()).toEqual(['2020-03-17']);
+
+    settings.setPlanningPreferences({ learner: true, instructor: true });
+    await fixture.whenStable();
+    expect(marked()).toEqual(['2020-03-16', '2020-03-17']);
   });
 
   it('sets a picked day inside the month window without a request, then closes', async () => {
@@ -209,7 +279,7 @@ describe('DatePickerModal', () => {
   });
 
   it('keeps the marks of the week list and stays usable when the month load fails', async () => {
-    await planningOn12March([item(1, '2020-03-11T08:30:00')]);
+    await planningOn12March([course(1, '2020-03-11T08:30:00')]);
     const fixture = await open();
     (await planningRequest()).flush('down', { status: 500, statusText: 'Server Error' });
     await fixture.whenStable();

@@ -7,10 +7,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs, { Dayjs } from 'dayjs';
-import { map } from 'rxjs';
+import { combineLatest, map } from 'rxjs';
 
+import { canDisplayItem } from '../../pages/planning/planning-rules';
 import { AlertService } from '../../services/alert.service';
+import { AuthService } from '../../services/auth.service';
 import { CalendarService } from '../../services/calendar.service';
+import { SettingsService } from '../../services/settings.service';
 import { UtilService } from '../../services/util.service';
 import { MonthGridComponent } from '../month-grid/month-grid.component';
 import { dayMarks } from './day-marks';
@@ -30,13 +33,21 @@ export const DATE_PICKER_TITLE = 'Calendrier';
 export class DatePickerModal {
   private readonly calendarService = inject(CalendarService);
   private readonly alert = inject(AlertService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not `modal`: Ionic's modal controller sets that property on the component it hosts.
+  private readonly hostModal = inject(IonModalToken, { optional: true });
 
   protected readonly title = DATE_PICKER_TITLE;
   readonly currentDate = signal<Dayjs>(this.calendarService.date ?? dayjs());
   protected readonly locale = toSignal(inject(UtilService).locale$, { initialValue: '' });
+  /** Days holding a course the planning shows, under the current schedule-display choice. */
   readonly dateCustomClasses = toSignal(
-    this.calendarService.interventions$.pipe(map((list) => dayMarks(list, dayjs()))),
+    combineLatest([
+      this.calendarService.interventions$,
+      inject(AuthService).user$,
+      inject(SettingsService).planningPreferences$,
+    ]).pipe(
+      map(([list, user, preferences]) => dayMarks(list, dayjs(), (item) => canDisplayItem(item, user, preferences))),
+    ),
     { initialValue: [] },
   );
 
@@ -57,8 +68,8 @@ export class DatePickerModal {
   }
 
   async dismiss(): Promise<void> {
-    if (this.modal) {
-      await this.modal.dismiss();
+    if (this.hostModal) {
+      await this.hostModal.dismiss();
     } else {
       await this.alert.dismissModal();
     }

@@ -39,11 +39,13 @@ import { opensInAppBrowser } from '../../services/web-link';
         <app-load-failed (retry)="tryAgain()" />
       }
       <!-- Angular's sanitizer removes scripts, event handlers and script addresses from the school's fragment. -->
-      <div class="about-content ion-padding" [innerHTML]="htmlContent()"></div>
+      <div class="about-content" [innerHTML]="htmlContent()"></div>
     </ion-content>
   `,
   styles: `
+    /* The fragment's own margins stop at its text; the page keeps the app's usual inner margin. */
     .about-content {
+      padding: var(--ion-padding, 16px);
       color: #000;
       font-size: 13.4px;
       overflow-wrap: anywhere;

@@ -1,7 +1,8 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -16,7 +17,7 @@ import { lastUpdatedOf } from '../../services/answer-cache.service';
 import { ConnectivityService, reloadWhenBackOnline } from '../../services/connectivity.service';
 import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
 import { absenceRow, filterAbsences, paddedCount, shownDuration } from '../../services/results/absence-rules';
-import { firstRows } from '../../services/results/list-rules';
+import { firstRows, hasMoreRows, ROW_CAP } from '../../services/results/list-rules';
 import { UtilService } from '../../services/util.service';
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 
@@ -33,6 +34,7 @@ export interface AbsenceFilters {
     IonContent,
     IonList,
     IonItem,
+    IonLabel,
     IonToggle,
     IonRefresher,
     CommonHeaderComponent,
@@ -77,9 +79,16 @@ export class AbsencesPage {
       notExcusedDuration: shownDuration(summary.duree_totale_absence_non_excuser),
     };
   });
-  protected readonly rows = computed(() =>
-    firstRows(this.filteredData()).map((absence) => ({ absence, ...absenceRow(absence) })),
+  /** How many rows are drawn: the first ones again on each new search or filter. */
+  readonly rowLimit = linkedSignal({
+    source: () => [this.searchTerm(), this.filters()],
+    computation: () => ROW_CAP,
+  });
+  readonly rows = computed(() =>
+    firstRows(this.filteredData(), this.rowLimit()).map((absence) => ({ absence, ...absenceRow(absence) })),
   );
+  /** Absences held beyond the rows drawn: the list ends with "Show more". */
+  readonly hasMore = computed(() => hasMoreRows(this.filteredData(), this.rowLimit()));
 
   constructor() {
     reloadOnLanguageChange(() => this.initItems());
@@ -98,6 +107,10 @@ export class AbsencesPage {
   tryAgain(): void {
     this.connectivity.retried();
     this.initItems();
+  }
+
+  showMore(): void {
+    this.rowLimit.update((limit) => limit + ROW_CAP);
   }
 
   protected setFilter(kind: keyof AbsenceFilters, shown: boolean): void {

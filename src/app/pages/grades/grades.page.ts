@@ -1,8 +1,9 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -20,7 +21,7 @@ import { GradeItem } from '../../services/grade.model';
 import { GradesService } from '../../services/grades.service';
 import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
 import { filterGrades, gradeRow } from '../../services/results/grade-rules';
-import { firstRows } from '../../services/results/list-rules';
+import { firstRows, hasMoreRows, ROW_CAP } from '../../services/results/list-rules';
 import { UtilService } from '../../services/util.service';
 import { STATE_IMAGES } from './state-images';
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
@@ -32,6 +33,7 @@ import { RefresherEvent, refreshAfterDelay } from '../../components/common-refre
     IonContent,
     IonList,
     IonItem,
+    IonLabel,
     IonIcon,
     IonRefresher,
     CommonHeaderComponent,
@@ -63,7 +65,13 @@ export class GradesPage {
   /** Nothing to show, and the load failed: the screen offers to try again. */
   readonly loadFailed = computed(() => this.grades() === null && this.freshness().failed);
 
-  protected readonly rows = computed(() => firstRows(this.filteredData()).map((item) => ({ item, ...gradeRow(item) })));
+  /** How many rows are drawn: the first ones again on each new search. */
+  readonly rowLimit = linkedSignal({ source: this.searchTerm, computation: () => ROW_CAP });
+  readonly rows = computed(() =>
+    firstRows(this.filteredData(), this.rowLimit()).map((item) => ({ item, ...gradeRow(item) })),
+  );
+  /** Courses held beyond the rows drawn: the list ends with "Show more". */
+  readonly hasMore = computed(() => hasMoreRows(this.filteredData(), this.rowLimit()));
   protected readonly stateImages = STATE_IMAGES;
 
   constructor() {
@@ -84,6 +92,10 @@ export class GradesPage {
   tryAgain(): void {
     this.connectivity.retried();
     this.initItems();
+  }
+
+  showMore(): void {
+    this.rowLimit.update((limit) => limit + ROW_CAP);
   }
 
   protected openGrade(item: GradeItem): void {

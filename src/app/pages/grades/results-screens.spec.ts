@@ -265,6 +265,65 @@ describe('the results screens', () => {
     });
   });
 
+  describe('"Show more" on a long list', () => {
+    /** The day `index` days after 1 January 2024. */
+    const day = (index: number) => new Date(2024, 0, 1 + index, 12).toISOString().slice(0, 10);
+
+    it('draws 20 more courses a tap, keeps the rows drawn in their order, and starts again at 20 on a new search', async () => {
+      const many = Array.from({ length: 45 }, (_unused, index) => ({
+        id: index + 1,
+        cours_libelle: `Course ${index + 1}`,
+        epreuves: [{ note: 10, date_obtention: day(index) }],
+      }));
+      const page = create(GradesPage, true);
+      (await requestsTo(GRADES_URL))[0].flush(many);
+      await settle();
+      const shown = () => page.rows().map((row) => row.item.id);
+      expect(shown()).toEqual(Array.from({ length: 20 }, (_unused, index) => 45 - index));
+      expect(page.hasMore()).toBe(true);
+      page.showMore();
+      expect(shown()).toEqual(Array.from({ length: 40 }, (_unused, index) => 45 - index));
+      page.showMore();
+      expect(shown()).toHaveLength(45);
+      expect(shown().at(-1)).toBe(1);
+      expect(page.hasMore()).toBe(false);
+      page.searchTerm.set('course');
+      expect(shown()).toHaveLength(20);
+      expect(page.hasMore()).toBe(true);
+      // A search that finds fewer than 20 courses ends without "Show more".
+      page.searchTerm.set('course 4');
+      expect(shown()).toEqual([45, 44, 43, 42, 41, 40, 4]);
+      expect(page.hasMore()).toBe(false);
+    });
+
+    it('reaches the newest of 27 absences, and starts again at 20 on a new filter or search', async () => {
+      const absences = Array.from({ length: 27 }, (_unused, index) => ({
+        duree: '01:00',
+        motif_absence: { est_excuser: index % 3 === 0, libelle: 'Transport' },
+        evenement: { date_debut: `${day(index)}T09:00:00`, libelle_construit: `Course ${index + 1}` },
+      }));
+      const page = create(AbsencesPage, true);
+      (await requestsTo(ABSENCES_URL))[0].flush({ absences });
+      await settle();
+      const shown = () => page.rows().map((row) => row.course);
+      expect(shown()).toHaveLength(20);
+      expect(shown()[0]).toBe('Course 1');
+      expect(page.hasMore()).toBe(true);
+      page.showMore();
+      expect(shown()).toEqual(absences.map((absence) => absence.evenement.libelle_construit));
+      expect(page.hasMore()).toBe(false);
+
+      page.filters.set({ isExcused: true, isNotExcused: false });
+      expect(shown()).toHaveLength(9);
+      page.filters.set({ isExcused: true, isNotExcused: true });
+      expect(shown()).toHaveLength(20);
+      page.showMore();
+      page.searchTerm.set('transport');
+      expect(shown()).toHaveLength(20);
+      expect(page.hasMore()).toBe(true);
+    });
+  });
+
   describe('the grade detail', () => {
     it('orders the tests of the course latest event first, undated last, and searches them as typed', async () => {
       // The route opens the course with the id 7.

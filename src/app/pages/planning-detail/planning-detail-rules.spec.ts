@@ -4,6 +4,8 @@ import {
   canDisplayGrabAbsencesButton,
   canDisplayValidateInterventionButton,
   getIntervenants,
+  hasStarted,
+  isOpenToValidation,
 } from './planning-detail-rules';
 
 const start = '2020-03-12T08:30:00';
@@ -53,15 +55,39 @@ describe('the roll-call button', () => {
   });
 });
 
+describe('the start of a course', () => {
+  const atStart = new Date(start).getTime();
+
+  it.each<[string, boolean, string, number]>([
+    ['a second before the start', false, start, atStart - 1000],
+    ['at the start', false, start, atStart],
+    ['a second after the start', true, start, atStart + 1000],
+    ['days after the start', true, start, atStart + 4 * 86_400_000],
+    ['an unreadable start', false, 'soon', atStart],
+    ['an empty start', false, '', atStart],
+  ])('%s: started %s', (_case, started, date_debut, now) => {
+    expect(hasStarted(course({ date_debut }), now)).toBe(started);
+  });
+});
+
 describe('the validation', () => {
-  it('is offered when the key is present, even empty', () => {
-    expect(canDisplayValidateInterventionButton(course({ validation_intervenant: null }), instructor)).toBe(true);
+  it('is open when the key is present, even empty', () => {
+    expect(isOpenToValidation(course({ validation_intervenant: null }), instructor)).toBe(true);
     const { validation_intervenant: _dropped, ...withoutKey } = course();
-    expect(canDisplayValidateInterventionButton(withoutKey as Intervention, instructor)).toBe(false);
+    expect(isOpenToValidation(withoutKey as Intervention, instructor)).toBe(false);
   });
 
-  it('is not offered to someone who is not an instructor', () => {
+  it('is not open to someone who is not an instructor', () => {
     const learner: UserRecord = { individu: { nom: 'Bernard', est_intervenant: false } };
-    expect(canDisplayValidateInterventionButton(course(), learner)).toBe(false);
+    expect(isOpenToValidation(course(), learner)).toBe(false);
+  });
+
+  it.each<[string, boolean, Partial<Intervention>, number]>([
+    ['before the course starts', false, {}, beforeStart],
+    ['once it has started', true, {}, afterStart],
+    ['once validated', false, { validation_intervenant: '2020-03-12T10:10:00' }, afterStart],
+    ['for a start that cannot be read', false, { date_debut: 'soon' }, afterStart],
+  ])('offers its button %s: %s', (_case, offered, extra, now) => {
+    expect(canDisplayValidateInterventionButton(course(extra), instructor, now)).toBe(offered);
   });
 });

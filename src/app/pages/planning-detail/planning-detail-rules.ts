@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import { Intervention } from '../../services/intervention.model';
 import { UserRecord } from '../../services/user.model';
 
@@ -13,23 +15,36 @@ function teaches(item: Intervention, user: UserRecord | null | undefined): boole
   return typeof name === 'string' && getIntervenants(item).includes(name);
 }
 
+/** Whether the course's start is behind `now`; a start that cannot be read never is. */
+export function hasStarted(item: Intervention, now: number = Date.now()): boolean {
+  const start = dayjs(item.date_debut);
+  return start.isValid() && now > start.valueOf();
+}
+
 /** The roll call opens to an instructor of the course who has the right, once the course has begun. */
 export function canDisplayGrabAbsencesButton(
   item: Intervention,
   user: UserRecord | null | undefined,
   now: number = Date.now(),
 ): boolean {
-  const start = Date.parse(item.date_debut);
   return (
     teaches(item, user) &&
     user?.visibilite?.est_visible_appel === true &&
     item.est_intervention_planning_intervenant === true &&
-    !Number.isNaN(start) &&
-    now > new Date(start).getTime()
+    hasStarted(item, now)
   );
 }
 
 /** A course is open to validation by its instructors when the server sends the key, even empty. */
-export function canDisplayValidateInterventionButton(item: Intervention, user: UserRecord | null | undefined): boolean {
+export function isOpenToValidation(item: Intervention, user: UserRecord | null | undefined): boolean {
   return teaches(item, user) && user?.individu?.est_intervenant === true && 'validation_intervenant' in item;
+}
+
+/** Validating says the course took place: offered only once it has begun, and until it is validated. */
+export function canDisplayValidateInterventionButton(
+  item: Intervention,
+  user: UserRecord | null | undefined,
+  now: number = Date.now(),
+): boolean {
+  return isOpenToValidation(item, user) && !item.validation_intervenant && hasStarted(item, now);
 }

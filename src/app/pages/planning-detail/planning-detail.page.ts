@@ -18,7 +18,11 @@ import { AlertService } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
 import { CalendarService } from '../../services/calendar.service';
 import { Intervention } from '../../services/intervention.model';
-import { canDisplayGrabAbsencesButton, canDisplayValidateInterventionButton } from './planning-detail-rules';
+import {
+  canDisplayGrabAbsencesButton,
+  canDisplayValidateInterventionButton,
+  isOpenToValidation,
+} from './planning-detail-rules';
 
 /** One course as a card, with the validation and the roll call for its instructors. */
 @Component({
@@ -62,7 +66,13 @@ export class PlanningDetailPage {
 
   canDisplayValidateInterventionButton(): boolean {
     const item = this.item();
-    return !!item && canDisplayValidateInterventionButton(item, this.auth.user);
+    return !!item && canDisplayValidateInterventionButton(item, this.auth.user, Date.now());
+  }
+
+  /** The instructors of a validated course see when it was validated. */
+  showsValidation(): boolean {
+    const item = this.item();
+    return !!item && !!item.validation_intervenant && isOpenToValidation(item, this.auth.user);
   }
 
   /** A failed validation says so in its own words; the button stays for another try. */

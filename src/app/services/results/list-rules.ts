@@ -1,9 +1,14 @@
-/** The most rows a results list draws. */
+/** The rows a results list draws at first, and how many more each "Show more" adds. */
 export const ROW_CAP = 20;
 
-/** The rows a list draws; none while no list is held. */
-export function firstRows<T>(list: readonly T[] | null): readonly T[] {
-  return list ? list.slice(0, ROW_CAP) : [];
+/** The rows a list draws, `limit` at most; none while no list is held. */
+export function firstRows<T>(list: readonly T[] | null, limit = ROW_CAP): readonly T[] {
+  return list ? list.slice(0, limit) : [];
+}
+
+/** Whether the list holds rows beyond the `limit` first ones, which "Show more" would draw. */
+export function hasMoreRows(list: readonly unknown[] | null, limit: number): boolean {
+  return (list?.length ?? 0) > limit;
 }
 
 /**

@@ -84,9 +84,13 @@ export class LoginPage {
   }
 
   login(): void {
-    // Enter may come before the fields' pause has passed: take what they hold now.
+    // Enter may come before the fields' pause has passed: take what they hold now, and send
+    // only what the Login button would send once the pause had passed.
     this.credentials = { email: this.emailText(), password: this.passwordText() };
     this.checkIsDisabled();
+    if (this.isDisabled()) {
+      return;
+    }
     this.auth.login(this.credentials.email ?? '', this.credentials.password ?? '').subscribe({
       next: () => this.checkApiVersion(),
       // A failed request has had the pipeline's dialog; what failed after it is told here. The screen stays.
