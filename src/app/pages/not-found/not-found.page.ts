@@ -10,13 +10,14 @@ import { CommonHeaderComponent } from '../../components/common-header/common-hea
   imports: [IonContent, CommonHeaderComponent, TranslatePipe],
   template: `
     <common-header>{{ 'ERRORS.NOT_FOUND' | translate }}</common-header>
-    <ion-content class="ion-padding">
+    <ion-content>
       <p class="not-found">{{ 'ERRORS.HTTP_STATUS.404.MESSAGE' | translate }}</p>
     </ion-content>
   `,
   styles: `
     .not-found {
       margin-top: 32px;
+      padding: 0 var(--ion-padding, 16px);
       text-align: center;
       font-size: 16px;
     }
