@@ -4,6 +4,7 @@
 import dayjs from 'dayjs';
 
 import { dayMarks } from '../src/app/components/date-picker-modal/day-marks';
+import { canDisplayItem } from '../src/app/pages/planning/planning-rules';
 import { buildDayView } from '../src/app/services/day-view';
 import { Intervention } from '../src/app/services/intervention.model';
 
@@ -50,4 +51,7 @@ const interventions = monthWindow();
 const today = dayjs();
 const week = [1, 2, 3, 4, 5, 6, 7].map((weekday) => today.isoWeekday(weekday));
 measure(`day view over ${COUNT} interventions`, () => buildDayView(interventions, today, week));
-measure(`day marks over ${COUNT} interventions`, () => dayMarks(interventions, today));
+// A user with both roles who shows both calendars: every course passes the display rule.
+const bothRoles = { individu: { est_apprenant: true, est_intervenant: true } };
+const shown = (item: Intervention) => canDisplayItem(item, bothRoles, { learner: true, instructor: true });
+measure(`day marks over ${COUNT} interventions`, () => dayMarks(interventions, today, shown));

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
+import { appToday, expect, expectNoSeriousA11yViolations, schoolDayNear, showDay, signIn, test } from './fixtures';
 
 /** Every screen a signed-in user can reach, with what shows it is drawn. */
 const SCREENS: readonly [string, string][] = [
@@ -38,8 +38,10 @@ for (const locale of ['en-US', 'fr-FR']) {
       }
     });
 
-    test('the course detail has no serious or critical accessibility violation', async ({ page }) => {
+    test('the course detail has no serious or critical accessibility violation', async ({ page, request }) => {
       await signIn(page, 'paul.bernard');
+      const today = await appToday(page);
+      await showDay(page, (await schoolDayNear(request, 'paul.bernard', today)).date, today);
       await page.locator('.day-list button.course').first().click();
       await expect(page.locator('planning-detail ion-card')).toBeVisible();
       await expectNoSeriousA11yViolations(page);

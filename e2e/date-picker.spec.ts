@@ -1,11 +1,13 @@
 import { Locator, Page, Request, Response } from '@playwright/test';
 
-import { expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
+import { appToday, expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
 
 interface PlanningItem {
   date_debut: string;
   is_break?: boolean;
   is_empty?: boolean;
+  est_intervention_planning_apprenant?: boolean;
+  est_intervention_planning_intervenant?: boolean;
   favori?: { f2?: string };
 }
 
@@ -78,7 +80,7 @@ test.describe('the date-picker dialog', () => {
     await expect(selectedDay(page)).toBeVisible();
     const items = await openDialog(page);
     const dialog = dialogOf(page);
-    const today = new Date();
+    const today = await appToday(page);
 
     await expect(dialog.locator('ion-title')).toHaveText('Calendrier');
     const month = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(today);
@@ -130,7 +132,7 @@ test.describe('the date-picker dialog', () => {
   test('Today brings the planning back to today; Close keeps the date and week windows come back', async ({ page }) => {
     await signIn(page, 'alice.martin');
     await expect(selectedDay(page)).toBeVisible();
-    const today = new Date();
+    const today = await appToday(page);
     const planningMonth = page.locator('.month-title');
     const currentMonth = (await planningMonth.textContent())!;
 
@@ -179,6 +181,62 @@ test.describe('the date-picker dialog', () => {
     expect(windowDays(requests[0])).toBe(14);
   });
 
+  test('opens without writing an error to the console', async ({ page }) => {
+    await signIn(page, 'alice.martin');
+    await expect(selectedDay(page)).toBeVisible();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') {
+        errors.push(message.text());
+      }
+    });
+    await openDialog(page);
+    await expect(dayButtons(dialogOf(page)).first()).toBeVisible();
+    await dialogOf(page).getByRole('button', { name: 'Close' }).click();
+    await expect(dialogOf(page)).toBeHidden();
+    // A second opening builds the dialog again.
+    await openDialog(page);
+    await expect(dayButtons(dialogOf(page)).first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('with "As learner" off, a day holding only courses she follows is not marked, as the planning shows none', async ({
+    page,
+  }) => {
+    await signIn(page, 'claire.dubois');
+    await page.goto('/settings-profile');
+    const asLearner = page.getByRole('switch', { name: 'As learner' });
+    await asLearner.click();
+    await expect(asLearner).not.toBeChecked();
+    await page.goto('/planning');
+    await expect(selectedDay(page)).toBeVisible();
+
+    const items = await openDialog(page);
+    const courses = items.filter((item) => !item.is_break && !item.is_empty);
+    const taughtDays = new Set(
+      courses
+        .filter((item) => item.est_intervention_planning_intervenant)
+        .map((item) => dayKey(new Date(item.date_debut))),
+    );
+    const followedOnlyDays = new Set(
+      courses.map((item) => dayKey(new Date(item.date_debut))).filter((key) => !taughtDays.has(key)),
+    );
+    const dialog = dialogOf(page);
+    const shownDays = await dayButtons(dialog).evaluateAll((buttons) =>
+      buttons.map((button) => ({ key: button.dataset['day']!, marked: button.classList.contains('show-badge') })),
+    );
+    expect(shownDays.filter((day) => day.marked).map((day) => day.key)).toEqual(
+      shownDays.filter((day) => taughtDays.has(day.key)).map((day) => day.key),
+    );
+
+    const followedOnly = shownDays.find((day) => followedOnlyDays.has(day.key));
+    expect(followedOnly, 'a day of this month holding only courses she follows').toBeDefined();
+    await expect(dialog.locator(`[data-day="${followedOnly!.key}"]`)).not.toHaveClass(/\bshow-badge\b/);
+    await dialog.getByRole('button', { name: englishDayName(new Date(`${followedOnly!.key}T12:00:00`)) }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('main')).toContainText('No course');
+  });
+
   test('in French, the grid follows the language and the title stays "Calendrier"', async ({ browser, baseURL }) => {
     const context = await browser.newContext({ locale: 'fr-FR', baseURL, serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -188,7 +246,7 @@ test.describe('the date-picker dialog', () => {
     const dialog = dialogOf(page);
 
     await expect(dialog.locator('ion-title')).toHaveText('Calendrier');
-    const month = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(new Date());
+    const month = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(await appToday(page));
     await expect(dialog.locator('.title')).toHaveText(month.charAt(0).toUpperCase() + month.slice(1));
     await expect(dialog.locator('thead th [aria-hidden="true"]')).toHaveText([
       'Lu',

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Locator, Page, test as base } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page, test as base } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -119,4 +119,115 @@ export async function expectNoSeriousA11yViolations(page: Page, include?: string
     serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
     where,
   ).toEqual([]);
+}
+
+/** A planning item as the demo server answers it. */
+export interface PlanningItem {
+  readonly id: number;
+  readonly date_debut: string;
+  readonly date_fin: string;
+  readonly duree: string;
+  readonly is_break?: boolean;
+  readonly is_empty?: boolean;
+  readonly est_intervention_planning_apprenant?: boolean;
+  readonly est_intervention_planning_intervenant?: boolean;
+  readonly validation_intervenant?: string | null;
+  readonly favori?: { readonly f2?: string };
+}
+
+/** A day on which an account has courses, with the courses the server gives for it. */
+export interface SchoolDay {
+  /** "YYYY-MM-DD" */
+  readonly key: string;
+  /** Local midnight of the day. */
+  readonly date: Date;
+  readonly courses: PlanningItem[];
+}
+
+const DAY_MS = 86_400_000;
+
+/** "YYYY-MM-DD" of a local day. */
+export function dayKey(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+/** Today as the app sees it: the browser's local day, which a test may move with Playwright's clock. */
+export async function appToday(page: Page): Promise<Date> {
+  const [year, month, day] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  return new Date(year, month, day);
+}
+
+/**
+ * The day nearest to `from` (that day itself, then one day either way, the earlier
+ * first) on which the account has courses that `accept` takes. Weekends and public
+ * holidays have none, so a test reads the planning of this day, not of today.
+ */
+export async function schoolDayNear(
+  request: APIRequestContext,
+  login: string,
+  from: Date,
+  accept: (courses: PlanningItem[]) => boolean = (courses) => courses.length > 0,
+): Promise<SchoolDay> {
+  const { password } = demoAccount(login);
+  const token = (await (await request.post('/mobile/login', { data: { login, password } })).json()).normal;
+  // The app loads a week either way of today, so the day found is in its first window.
+  const answer = await request.get(
+    `/mobile/mon_planning?date_debut=${dayKey(addDays(from, -7))}&date_fin=${dayKey(addDays(from, 7))}`,
+    { headers: { Authorization: `Bearer ${token}`, 'Accept-Language': 'en-US' } },
+  );
+  expect(answer.status()).toBe(200);
+  const courses = ((await answer.json()) as PlanningItem[]).filter((item) => !item.is_break && !item.is_empty);
+  for (const offset of [0, -1, 1, -2, 2, -3, 3, -4, 4, -5, 5, -6, 6, -7, 7]) {
+    const date = addDays(from, offset);
+    const key = dayKey(date);
+    const ofDay = courses.filter((item) => item.date_debut.startsWith(key));
+    if (accept(ofDay)) {
+      return { key, date, courses: ofDay };
+    }
+  }
+  throw new Error(`${login} has no fitting school day within a week of ${dayKey(from)}`);
+}
+
+/** Drags the pointer across an element, as a finger swipes. */
+export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y);
+  await page.mouse.move(x + dx, y);
+  await page.mouse.up();
+}
+
+/**
+ * Moves the planning screen from the week of `shown` to `day`: a swipe of the week
+ * strip per week, then a tap on the day's button. Works in either language.
+ */
+export async function showDay(page: Page, day: Date, shown: Date): Promise<void> {
+  const monday = (date: Date) => addDays(date, -((date.getDay() + 6) % 7));
+  const weeks = Math.round((monday(day).getTime() - monday(shown).getTime()) / (7 * DAY_MS));
+  const selected = page.locator('app-planning .day-strip .day.selected .day-number');
+  // A swipe during a page transition is lost: start from a still screen.
+  await expect(selected).toHaveText(String(shown.getDate()));
+  await waitForSettledScreen(page);
+  let at = shown;
+  for (let step = 0; step < Math.abs(weeks); step++) {
+    at = addDays(at, 7 * Math.sign(weeks));
+    await swipe(page, 'app-planning .day-strip', weeks > 0 ? -150 : 150);
+    await expect(selected).toHaveText(String(at.getDate()));
+  }
+  await page
+    .locator('app-planning .day-strip button.day')
+    .nth((day.getDay() + 6) % 7)
+    .click();
+  await expect(selected).toHaveText(String(day.getDate()));
 }

@@ -1,6 +1,16 @@
-import { BrowserContext, Page } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
-import { alertDialog, expect, expectNoSeriousA11yViolations, openSideMenu, signIn, test } from './fixtures';
+import {
+  alertDialog,
+  appToday,
+  expect,
+  expectNoSeriousA11yViolations,
+  openSideMenu,
+  schoolDayNear,
+  showDay,
+  signIn,
+  test,
+} from './fixtures';
 
 const courseRows = (page: Page) => page.locator('app-planning .day-list button.course');
 const gradeRows = (page: Page) => page.locator('app-grades ion-item.grade-row');
@@ -31,6 +41,13 @@ async function expectOneOfflineDialog(page: Page): Promise<void> {
   await expect(alertDialog(page)).toHaveCount(0);
 }
 
+/** Moves the planning from today to the nearest day on which Alice has courses, and waits for its rows. */
+async function showSchoolDay(page: Page, request: APIRequestContext): Promise<void> {
+  const today = await appToday(page);
+  await showDay(page, (await schoolDayNear(request, 'alice.martin', today)).date, today);
+  await expect(courseRows(page).first()).toBeVisible();
+}
+
 async function firstCourseTitle(page: Page): Promise<string> {
   return (await courseRows(page).first().locator('.main-line').textContent())!.trim();
 }
@@ -39,9 +56,10 @@ test.describe('without network', () => {
   test('what was last loaded stays readable after a restart, and is refreshed once the network is back', async ({
     page,
     context,
+    request,
   }) => {
     await signIn(page, 'alice.martin');
-    await expect(courseRows(page).first()).toBeVisible();
+    await showSchoolDay(page, request);
     const course = await firstCourseTitle(page);
     await page.goto('/grades');
     await expect(gradeRows(page)).toHaveCount(20);
@@ -58,11 +76,12 @@ test.describe('without network', () => {
 
     await cutNetwork(page);
     await page.goto('/planning');
-    await expect(courseRows(page).first()).toBeVisible();
+    await expect(page.locator('.boot-splash')).toHaveCount(0);
+    // The dialog covers the week strip: it is closed before moving to the school day.
+    await expectOneOfflineDialog(page);
+    await showSchoolDay(page, request);
     expect(await firstCourseTitle(page)).toBe(course);
     await expect(lastUpdated(page, 'app-planning')).toBeVisible();
-    await expect(page.locator('.boot-splash')).toHaveCount(0);
-    await expectOneOfflineDialog(page);
     // The menu is built from the user record kept on the device.
     await openSideMenu(page);
     await expect(page.locator('side-menu ion-item', { hasText: 'My results' })).toBeVisible();
@@ -98,9 +117,12 @@ test.describe('without network', () => {
     await expect(alertDialog(page)).toHaveCount(0);
   });
 
-  test('a start without network and without any kept copy still reaches a screen with the menu', async ({ page }) => {
+  test('a start without network and without any kept copy still reaches a screen with the menu', async ({
+    page,
+    request,
+  }) => {
     await signIn(page, 'alice.martin');
-    await expect(courseRows(page).first()).toBeVisible();
+    await showSchoolDay(page, request);
     // As after an update from a version that kept nothing, or once the system has evicted the copies.
     await page.evaluate(
       () =>
@@ -122,10 +144,16 @@ test.describe('without network', () => {
     await expect(page.locator('side-menu ion-item', { hasText: 'About' })).toBeVisible();
   });
 
-  test('"next month" with the server down moves the date, and the empty day offers to try again', async ({ page }) => {
+  test('"next month" with the server down moves the date, and the empty day offers to try again', async ({
+    page,
+    request,
+  }) => {
     await signIn(page, 'alice.martin');
-    await expect(courseRows(page).first()).toBeVisible();
+    await expect(page.locator('.month-title')).not.toBeEmpty();
     const month = (await page.locator('.month-title').textContent())!;
+    await showSchoolDay(page, request);
+    await page.getByRole('button', { name: 'Today' }).click();
+    await expect(page.locator('.month-title')).toHaveText(month);
     await page.route('**/mobile/mon_planning?*', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Next month' }).click();
     await expect(page.locator('.month-title')).not.toHaveText(month);
@@ -136,7 +164,7 @@ test.describe('without network', () => {
     await expect(page.getByText('Nothing could be loaded yet.')).toHaveCount(0);
     await page.getByRole('button', { name: 'Today' }).click();
     await expect(page.locator('.month-title')).toHaveText(month);
-    await expect(courseRows(page).first()).toBeVisible();
+    await showSchoolDay(page, request);
   });
 
   test('signing out empties the copies kept on the device', async ({ page }) => {
@@ -164,14 +192,14 @@ test.describe('without network', () => {
 
 test.describe('unknown records', () => {
   for (const path of ['/grades/999999', '/planning/999999']) {
-    test(`${path} says "Page not found", with the header's way back`, async ({ page }) => {
+    test(`${path} says "Page not found", with the header's way back`, async ({ page, request }) => {
       await signIn(page, 'alice.martin');
       await page.goto(path);
       await expect(page.getByText('Page not found')).toBeVisible();
       await expect(alertDialog(page)).toHaveCount(0);
       await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-back-button').click();
       await expect(page).toHaveURL(/\/planning$/);
-      await expect(courseRows(page).first()).toBeVisible();
+      await showSchoolDay(page, request);
     });
   }
 });

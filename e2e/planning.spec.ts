@@ -1,15 +1,19 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { alertDialog, demoAccount, expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
-
-interface PlanningItem {
-  id: number;
-  date_debut: string;
-  is_break?: boolean;
-  is_empty?: boolean;
-  validation_intervenant?: string | null;
-  favori?: { f2?: string };
-}
+import {
+  alertDialog,
+  appToday,
+  dayKey,
+  demoAccount,
+  expect,
+  expectNoSeriousA11yViolations,
+  PlanningItem,
+  schoolDayNear,
+  showDay,
+  signIn,
+  swipe,
+  test,
+} from './fixtures';
 
 /** The demo server's planning of an account, for the week around today. */
 async function planningOf(request: APIRequestContext, login: string): Promise<PlanningItem[]> {
@@ -22,44 +26,79 @@ async function planningOf(request: APIRequestContext, login: string): Promise<Pl
   return answer.json();
 }
 
+/** Courses of the planning that the instructor may validate: not validated yet, and already begun or not. */
+function openCourses(items: PlanningItem[], begun: boolean): PlanningItem[] {
+  return items.filter(
+    (item) =>
+      !item.is_break &&
+      !item.is_empty &&
+      item.validation_intervenant === null &&
+      new Date(item.date_debut).getTime() < Date.now() === begun,
+  );
+}
+
+/** The start as the detail's title writes it, "24/12/2026 08:30", from the server's local date-time. */
+function startText(item: PlanningItem): string {
+  const [, year, month, day, time] = /^(\d{4})-(\d\d)-(\d\d)T(\d\d:\d\d)/.exec(item.date_debut)!;
+  return `${day}/${month}/${year} ${time}`;
+}
+
+/** In-app navigation: the detail looks the course up in the planning already loaded. */
+async function openDetail(page: Page, id: number): Promise<void> {
+  await page.evaluate((course) => {
+    history.pushState({}, '', `/planning/${course}`);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, id);
+}
+
 const selectedDay = (page: Page) => page.locator('.day-strip .day.selected .day-number');
 const courseRows = (page: Page) => page.locator('.day-list button.course');
 
-async function swipe(page: Page, selector: string, dx: number): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y);
-  await page.mouse.move(x + dx, y);
-  await page.mouse.up();
+const monthOf = (date: Date) => new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(date);
+
+/** Signs in and moves the planning to the nearest day on which the account has courses. */
+async function signInOnSchoolDay(page: Page, request: APIRequestContext, login: string) {
+  await signIn(page, login);
+  const today = await appToday(page);
+  const day = await schoolDayNear(request, login, today);
+  await showDay(page, day.date, today);
+  return { today, day };
 }
 
 test.describe('the planning', () => {
-  test('shows today with its courses, moves by day, week and month, and comes back to today', async ({ page }) => {
+  test("opens on today, shows the nearest school day's courses, moves by day, week and month, and comes back to today", async ({
+    page,
+    request,
+  }) => {
     await signIn(page, 'alice.martin');
-    const today = new Date();
+    const today = await appToday(page);
     await expect(selectedDay(page)).toHaveText(String(today.getDate()));
-    await expect(courseRows(page).first()).toBeVisible();
-    const month = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(today);
-    await expect(page.locator('.month-title')).toHaveText(month);
+    await expect(page.locator('.month-title')).toHaveText(monthOf(today));
+    const day = await schoolDayNear(request, 'alice.martin', today);
+    if (day.key !== dayKey(today)) {
+      // A weekend or a public holiday.
+      await expect(page.getByRole('main')).toContainText('No course');
+    }
+    await showDay(page, day.date, today);
+    await expect(courseRows(page)).toHaveCount(day.courses.length);
+    await expect(courseRows(page).first().locator('.main-line')).toHaveText(day.courses[0].favori!.f2!);
+    await expect(page.locator('.month-title')).toHaveText(monthOf(day.date));
 
     await swipe(page, '.day-strip', -150);
-    const nextWeek = new Date(today.getTime() + 7 * 86_400_000);
+    const nextWeek = new Date(day.date.getFullYear(), day.date.getMonth(), day.date.getDate() + 7);
     await expect(selectedDay(page)).toHaveText(String(nextWeek.getDate()));
     await swipe(page, '.day-strip', 150);
-    await expect(selectedDay(page)).toHaveText(String(today.getDate()));
+    await expect(selectedDay(page)).toHaveText(String(day.date.getDate()));
 
     await page.getByRole('button', { name: 'Next month' }).click();
-    await expect(page.locator('.month-title')).not.toHaveText(month);
+    await expect(page.locator('.month-title')).not.toHaveText(monthOf(day.date));
     await page.getByRole('button', { name: 'Today' }).click();
-    await expect(page.locator('.month-title')).toHaveText(month);
+    await expect(page.locator('.month-title')).toHaveText(monthOf(today));
     await expect(selectedDay(page)).toHaveText(String(today.getDate()));
   });
 
-  test('opens a course and comes back', async ({ page }) => {
-    await signIn(page, 'alice.martin');
+  test('opens a course and comes back', async ({ page, request }) => {
+    await signInOnSchoolDay(page, request, 'alice.martin');
     const first = courseRows(page).first();
     const title = (await first.locator('.main-line').textContent())!.trim();
     await first.click();
@@ -80,25 +119,45 @@ test.describe('the planning', () => {
     await context.close();
   });
 
-  test('has no serious accessibility violation', async ({ page }) => {
-    await signIn(page, 'alice.martin');
+  test('has no serious accessibility violation', async ({ page, request }) => {
+    await signInOnSchoolDay(page, request, 'alice.martin');
     await expect(courseRows(page).first()).toBeVisible();
     await expectNoSeriousA11yViolations(page);
   });
 });
 
 test.describe('an instructor', () => {
-  test('validates a course; the detail then shows the validation', async ({ page, request }) => {
-    const open = (await planningOf(request, 'paul.bernard')).find(
-      (item) => !item.is_break && !item.is_empty && item.validation_intervenant === null,
-    );
-    expect(open, 'the demo planning holds a course open to validation').toBeTruthy();
+  // The validations are kept for the server's run: one at a time, so that each test knows which courses are still open.
+  test.describe.configure({ mode: 'serial' });
+
+  test('is offered the validation only once the course has begun', async ({ page, request }) => {
+    const items = await planningOf(request, 'paul.bernard');
+    const [ahead] = openCourses(items, false);
+    const [begun] = openCourses(items, true);
+    expect(ahead, 'the demo planning holds a course ahead, open to validation').toBeTruthy();
+    expect(begun, 'the demo planning holds a begun course open to validation').toBeTruthy();
+    const validate = page.getByRole('button', { name: 'Validate this intervention' });
+    const detail = page.locator('planning-detail');
     await signIn(page, 'paul.bernard');
-    // In-app navigation: the detail looks the course up in the planning already loaded.
-    await page.evaluate((id) => {
-      history.pushState({}, '', `/planning/${id}`);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, open!.id);
+
+    await openDetail(page, ahead.id);
+    await expect(detail.locator('ion-title')).toContainText(startText(ahead));
+    await expect(detail.locator('.actions')).toBeEmpty();
+    await expect(validate).toHaveCount(0);
+
+    await page.locator('planning-detail ion-back-button').click();
+    await expect(page).toHaveURL(/\/planning$/);
+    await expect(detail).toHaveCount(0);
+    await openDetail(page, begun.id);
+    await expect(detail.locator('ion-title')).toContainText(startText(begun));
+    await expect(validate).toBeVisible();
+  });
+
+  test('validates a course; the detail then shows the validation', async ({ page, request }) => {
+    const [open] = openCourses(await planningOf(request, 'paul.bernard'), true);
+    expect(open, 'the demo planning holds a begun course open to validation').toBeTruthy();
+    await signIn(page, 'paul.bernard');
+    await openDetail(page, open.id);
     await page.getByRole('button', { name: 'Validate this intervention' }).click();
     await expect(page.getByText('Intervention validated !')).toBeVisible();
     await expect(page.getByText(/^\s*Validated \d\d\/\d\d\/\d{4} \d\d:\d\d\s*$/)).toBeVisible();
@@ -111,17 +170,10 @@ test.describe('an instructor', () => {
     page,
     request,
   }) => {
-    const open = (await planningOf(request, 'paul.bernard')).filter(
-      (item) => !item.is_break && !item.is_empty && item.validation_intervenant === null,
-    );
-    // The last one, so as not to take the course the test above validates.
-    const course = open.at(-1);
-    expect(open.length, 'the demo planning holds two courses open to validation').toBeGreaterThan(1);
+    const course = openCourses(await planningOf(request, 'paul.bernard'), true).at(-1);
+    expect(course, 'the demo planning still holds a begun course open to validation').toBeTruthy();
     await signIn(page, 'paul.bernard');
-    await page.evaluate((id) => {
-      history.pushState({}, '', `/planning/${id}`);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, course!.id);
+    await openDetail(page, course!.id);
     await page.route('**/mobile/mon_planning/enregistrer_date_validation', (route) =>
       route.fulfill({ status: 500, body: '{}' }),
     );
@@ -140,8 +192,8 @@ test.describe('an instructor', () => {
     await expect(validate).toHaveCount(0);
   });
 
-  test('a learner never sees the validation or roll-call buttons', async ({ page }) => {
-    await signIn(page, 'alice.martin');
+  test('a learner never sees the validation or roll-call buttons', async ({ page, request }) => {
+    await signInOnSchoolDay(page, request, 'alice.martin');
     await courseRows(page).first().click();
     await expect(page.locator('planning-detail ion-card')).toBeVisible();
     await expect(page.locator('planning-detail ion-button')).toHaveCount(0);
@@ -162,18 +214,22 @@ test.describe('the schedule display', () => {
   });
 
   test('the planning then shows only the courses she teaches', async ({ page, request }) => {
-    const today = new Date().toISOString().slice(0, 10);
-    const ofToday = (await planningOf(request, 'claire.dubois')).filter(
-      (item) => item.date_debut.startsWith(today) && !item.is_break && !item.is_empty,
-    );
-    const taught = ofToday.filter(
-      (item) => (item as { est_intervention_planning_intervenant?: boolean }).est_intervention_planning_intervenant,
-    );
+    const taught = (courses: PlanningItem[]) => courses.filter((item) => item.est_intervention_planning_intervenant);
     await signIn(page, 'claire.dubois');
-    await expect(courseRows(page)).toHaveCount(Math.min(ofToday.length, 20));
+    const today = await appToday(page);
+    // A day on which she both teaches and follows courses, so that hiding some shows.
+    const day = await schoolDayNear(
+      request,
+      'claire.dubois',
+      today,
+      (courses) => taught(courses).length > 0 && taught(courses).length < courses.length,
+    );
+    await showDay(page, day.date, today);
+    await expect(courseRows(page)).toHaveCount(Math.min(day.courses.length, 20));
     await page.goto('/settings-profile');
     await page.getByRole('switch', { name: 'As learner' }).click();
     await page.goto('/planning');
-    await expect(courseRows(page)).toHaveCount(Math.min(taught.length, 20));
+    await showDay(page, day.date, today);
+    await expect(courseRows(page)).toHaveCount(Math.min(taught(day.courses).length, 20));
   });
 });

@@ -1,6 +1,7 @@
 import { fastify, type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { loadAccountBook } from './data/accounts';
+import { demoClock } from './data/dates';
 import { staffOf } from './data/timetable';
 import { requireSignedInUser } from './http/authentication';
 import { installErrorHandling, notFound } from './http/errors';
@@ -31,7 +32,7 @@ export interface ServerOptions {
 
 /** The demo school server, ready to be started with listen() or exercised with inject(). */
 export function createServer(options: ServerOptions = {}): FastifyInstance {
-  const now = options.now ?? (() => new Date());
+  const now = options.now ?? demoClock();
   const book = loadAccountBook();
   const context: ServerContext = {
     book,

@@ -83,3 +83,73 @@ export function parseDurationText(text: string): number | undefined {
 export function minutesBetween(start: Date, end: Date): number {
   return Math.round((end.getTime() - start.getTime()) / 60_000);
 }
+
+/** Easter Sunday of a Gregorian year (the anonymous Gregorian algorithm, as in Meeus). */
+export function easterSunday(year: number): Date {
+  const a = year % 19;
+  const b = Math.floor(year / 100);
+  const c = year % 100;
+  const d = Math.floor(b / 4);
+  const e = b % 4;
+  const f = Math.floor((b + 8) / 25);
+  const g = Math.floor((b - f + 1) / 3);
+  const h = (19 * a + b - d - g + 15) % 30;
+  const i = Math.floor(c / 4);
+  const k = c % 4;
+  const l = (32 + 2 * e + 2 * i - h - k) % 7;
+  const m = Math.floor((a + 11 * h + 22 * l) / 451);
+  const month = Math.floor((h + l - 7 * m + 114) / 31);
+  const day = ((h + l - 7 * m + 114) % 31) + 1;
+  return new Date(year, month - 1, day);
+}
+
+/** The French public holidays of a year, as "YYYY-MM-DD". */
+export function publicHolidays(year: number): string[] {
+  const easter = easterSunday(year);
+  const fixed = ['01-01', '05-01', '05-08', '07-14', '08-15', '11-01', '11-11', '12-25'].map(
+    (monthDay) => `${year}-${monthDay}`,
+  );
+  // Easter Monday, Ascension Thursday and Whit Monday follow Easter.
+  const moving = [1, 39, 50].map((days) => dayText(addDays(easter, days)));
+  return [...fixed, ...moving].sort();
+}
+
+// Every day of the timetable asks, many times over for a half-year of absences.
+const holidaysByYear = new Map<number, ReadonlySet<string>>();
+
+/** A day the school opens: a weekday that is not a public holiday. */
+export function isSchoolDay(date: Date): boolean {
+  const year = date.getFullYear();
+  let holidays = holidaysByYear.get(year);
+  if (!holidays) {
+    holidays = new Set(publicHolidays(year));
+    holidaysByYear.set(year, holidays);
+  }
+  return isoWeekday(date) <= 5 && !holidays.has(dayText(date));
+}
+
+/**
+ * The clock of the demo data. DEMO_TODAY ("YYYY-MM-DD") moves it to that day, the
+ * time of day still running, to try the app and its tests on a weekend or a holiday.
+ */
+export function demoClock(today: string | undefined = process.env['DEMO_TODAY']): () => Date {
+  const day = today ? parseDayText(today) : undefined;
+  if (today && !day) {
+    throw new Error(`DEMO_TODAY must be a day written YYYY-MM-DD, not "${today}"`);
+  }
+  if (!day) {
+    return () => new Date();
+  }
+  return () => {
+    const real = new Date();
+    return new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate(),
+      real.getHours(),
+      real.getMinutes(),
+      real.getSeconds(),
+      real.getMilliseconds(),
+    );
+  };
+}

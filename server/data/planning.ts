@@ -1,7 +1,16 @@
 import type { Language } from '../language';
 import type { Account } from './accounts';
 import { BREAK_LABEL, COHORTS, FREE_SLOT_LABEL, INSTRUCTORS_LABEL, ROOM_LABEL } from './catalogue';
-import { addDays, addMinutes, atMinutes, dateTimeText, dayText, durationText, minutesBetween } from './dates';
+import {
+  addDays,
+  addMinutes,
+  atMinutes,
+  dateTimeText,
+  dayText,
+  durationText,
+  isSchoolDay,
+  minutesBetween,
+} from './dates';
 import { extraItemId, sessionsOfDay, type Session, type Staff } from './timetable';
 
 /** One item of "mon_planning": a course, a break or an empty-slot marker. */
@@ -67,6 +76,10 @@ export function interventionsOf(account: Account, first: Date, last: Date, conte
 }
 
 function interventionsOfDay(account: Account, day: Date, context: PlanningContext): Intervention[] {
+  // A day the school is closed has nothing at all, not even a free-slot marker.
+  if (!isSchoolDay(day)) {
+    return [];
+  }
   const sessions = sessionsOfDay(day, context.staff);
   const asLearner = sessions.filter((session) => isLearnerOf(account, session));
   const asInstructor = sessions.filter((session) => isInstructorOf(account, session));

@@ -1,7 +1,7 @@
 import type { Localized } from '../language';
 import type { AccountBook, CohortId } from './accounts';
 import { COHORTS, COURSES, GUEST_INSTRUCTORS, SESSION_KINDS, SLOT_COURSES, type Course } from './catalogue';
-import { addDays, atMinutes, dayFromNumber, dayNumber, isoWeekday } from './dates';
+import { addDays, atMinutes, dayFromNumber, dayNumber, isoWeekday, isSchoolDay } from './dates';
 import { mixSeed, pick, seededRandom, type Random } from './random';
 
 /** One course of the school's timetable, shared by its group of learners and its instructors. */
@@ -45,10 +45,10 @@ const LAST_YEAR = 2099;
  * The school's courses of one day, generated from the day alone. Weekdays run
  * four slots for group A (Wednesday afternoon free, a two-day workshop on
  * Thursday and Friday afternoons) and the two morning slots for group B;
- * weekends keep the two morning slots for both groups.
+ * weekends and public holidays are free.
  */
 export function sessionsOfDay(day: Date, staff: Staff): Session[] {
-  if (day.getFullYear() < FIRST_YEAR || day.getFullYear() > LAST_YEAR) {
+  if (day.getFullYear() < FIRST_YEAR || day.getFullYear() > LAST_YEAR || !isSchoolDay(day)) {
     return [];
   }
   const number = dayNumber(day);
@@ -85,13 +85,15 @@ export function sessionsOfDay(day: Date, staff: Staff): Session[] {
     plans.push({ code: 14, cohort: 'A', slot: s4, course: courses[3], instructors: last });
   } else if (weekday === 4 || weekday === 5) {
     const first = weekday === 4 ? day : addDays(day, -1);
+    const last = addDays(first, 1);
     plans.push({
       code: 15,
       cohort: 'A',
       slot: [s3[0], s4[1]],
       course: COURSES.workshop,
       instructors: ['Moreau', teacherOr(staff.afternoon)],
-      multiDay: { first, last: addDays(first, 1) },
+      // A holiday on either day leaves a workshop of one afternoon.
+      multiDay: isSchoolDay(first) && isSchoolDay(last) ? { first, last } : undefined,
     });
   }
 

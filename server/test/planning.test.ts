@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { headers, postJson, signIn, testServer, WEDNESDAY } from './helpers';
+import { dayText, demoClock, easterSunday } from '../data/dates';
+import { headers, postJson, signIn, testServer } from './helpers';
 
 const VALIDATE = '/mobile/mon_planning/enregistrer_date_validation';
 
@@ -40,8 +41,6 @@ const isCourse = (item: Item) => !item.is_break && !item.is_empty;
 const minutes = (duration: string) => Number(duration.split(':')[0]) * 60 + Number(duration.split(':')[1]);
 const names = (item: Item) => item.intervenants.split(',').map((name) => name.trim());
 const dayOf = (item: Item) => item.date_debut.slice(0, 10);
-const localDay = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 describe('GET /mobile/mon_planning', () => {
   it('answers 400 JSON for a malformed window', async (t) => {
@@ -74,17 +73,61 @@ describe('GET /mobile/mon_planning', () => {
     assert.ok((await planning(app, token, '2024-08-12', '2025-10-12')).length > 1000);
   });
 
-  it('shows a list of courses today, whatever the day, to every user who sees the planning', async (t) => {
-    const days = [WEDNESDAY, new Date(2025, 2, 15, 9), new Date(2025, 2, 16, 20), new Date(2025, 2, 13, 7), new Date()];
-    for (const now of days) {
-      const { app } = testServer(t, {}, now);
-      for (const login of ['alice.martin', 'paul.bernard', 'claire.dubois']) {
-        const today = localDay(now);
-        const items = await planning(app, await signIn(app, login), today, today);
+  it('shows a list of courses on every school day to every user who sees the planning', async (t) => {
+    // A Monday to Friday, the Friday before a holiday Monday, and the weekdays after Christmas and Easter Monday.
+    const days = ['2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14', '2025-04-18', '2025-04-22'];
+    const { app } = testServer(t);
+    for (const login of ['alice.martin', 'paul.bernard', 'claire.dubois']) {
+      const token = await signIn(app, login);
+      for (const day of [...days, '2026-12-24', '2026-12-28']) {
+        const items = await planning(app, token, day, day);
         // The app draws a day's list only when it holds two items or more.
-        assert.ok(items.length >= 2, `${login} on ${today}`);
-        assert.ok(items.some(isCourse), `${login} on ${today}`);
+        assert.ok(items.length >= 2, `${login} on ${day}`);
+        assert.ok(items.some(isCourse), `${login} on ${day}`);
       }
+    }
+  });
+
+  it('keeps weekends and public holidays free: no item at all, whoever asks', async (t) => {
+    const { app } = testServer(t);
+    const closed = [
+      ['2025-03-15', 'Saturday'],
+      ['2025-03-16', 'Sunday'],
+      ['2025-01-01', "New Year's Day"],
+      ['2025-04-21', 'Easter Monday'],
+      ['2025-05-01', 'Labour Day'],
+      ['2025-05-08', 'Victory in Europe Day'],
+      ['2025-05-29', 'Ascension Thursday'],
+      ['2025-06-09', 'Whit Monday'],
+      ['2025-07-14', 'Bastille Day'],
+      ['2025-08-15', 'Assumption'],
+      ['2026-11-11', 'Armistice Day, a Wednesday'],
+      ['2026-12-25', 'Christmas, a Friday'],
+      ['2026-04-06', 'Easter Monday of another year'],
+      ['2027-03-29', 'an Easter Monday in March'],
+      ['2027-05-06', 'Ascension Thursday of another year'],
+      ['2027-05-17', 'Whit Monday of another year'],
+      ['2027-11-01', "All Saints' Day, a Monday"],
+    ];
+    for (const login of ['alice.martin', 'paul.bernard', 'claire.dubois']) {
+      const token = await signIn(app, login);
+      for (const [day, name] of closed) {
+        assert.deepEqual(await planning(app, token, day, day), [], `${name} ${day} for ${login}`);
+      }
+    }
+  });
+
+  it('runs a workshop next to a holiday on its one school day, without the two-day fields', async (t) => {
+    const { app } = testServer(t);
+    const token = await signIn(app, 'alice.martin');
+    // Friday after Ascension Thursday, and Thursday before Christmas on a Friday.
+    for (const day of ['2025-05-30', '2026-12-24']) {
+      const workshops = (await planning(app, token, day, day)).filter(
+        (item) => isCourse(item) && item.duree >= '03:00',
+      );
+      assert.equal(workshops.length, 1, day);
+      assert.equal(workshops[0].date_debut_multijours, undefined, day);
+      assert.equal(workshops[0].date_fin_multijours, undefined, day);
     }
   });
 
@@ -269,5 +312,34 @@ describe('POST /mobile/mon_planning/enregistrer_date_validation', () => {
     }
     const after = (await planning(app, paul, '2025-03-12', '2025-03-20')).find((item) => item.id === open.id);
     assert.equal(after?.validation_intervenant, null, 'refused requests validated nothing');
+  });
+});
+
+describe('the school calendar', () => {
+  it('finds Easter Sunday, at its earliest and latest too', () => {
+    const cases: [number, string][] = [
+      [2000, '2000-04-23'],
+      [2008, '2008-03-23'],
+      [2011, '2011-04-24'],
+      [2019, '2019-04-21'],
+      [2025, '2025-04-20'],
+      [2026, '2026-04-05'],
+      [2038, '2038-04-25'],
+      [2285, '2285-03-22'],
+    ];
+    for (const [year, easter] of cases) {
+      assert.equal(dayText(easterSunday(year)), easter, String(year));
+    }
+  });
+
+  it('DEMO_TODAY moves the demo clock to that day and keeps the time of day', () => {
+    const before = new Date();
+    const moved = demoClock('2026-12-26')();
+    assert.equal(dayText(moved), '2026-12-26');
+    assert.ok(
+      Math.abs(moved.getHours() * 60 + moved.getMinutes() - (before.getHours() * 60 + before.getMinutes())) <= 1,
+    );
+    assert.ok(Math.abs(demoClock('')().getTime() - Date.now()) < 1000);
+    assert.throws(() => demoClock('26/12/2026'), /DEMO_TODAY/);
   });
 });
