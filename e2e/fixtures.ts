@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { APIRequestContext, expect, Locator, Page, test as base } from '@playwright/test';
+import { APIRequestContext, Browser, BrowserContext, expect, Locator, Page, test as base } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -24,13 +24,96 @@ export function demoAccount(login: string): DemoAccount {
   return { login, password: String(found['password']), prenom: identity['prenom'], nom: identity['nom'] };
 }
 
-export const test = base.extend({
+/** A Content Security Policy violation as the page reported it. */
+interface CspViolation {
+  readonly directive: string;
+  readonly blocked: string;
+  readonly page: string;
+}
+
+interface CspWatch {
+  readonly seen: CspViolation[];
+  readonly expected: { readonly directive: string; readonly blocked?: RegExp }[];
+}
+
+const cspWatches = new WeakMap<BrowserContext, CspWatch>();
+
+/** Sends every violation report of every page of the context to the test, before any of the page's own scripts runs. */
+async function watchCsp(context: BrowserContext): Promise<CspWatch> {
+  const watch: CspWatch = { seen: [], expected: [] };
+  cspWatches.set(context, watch);
+  await context.exposeBinding('__reportCspViolation', ({ page }, directive: string, blocked: string) => {
+    watch.seen.push({ directive, blocked, page: page?.url() ?? '' });
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __reportCspViolation: (directive: string, blocked: string) => void })
+      .__reportCspViolation;
+    document.addEventListener('securitypolicyviolation', (event) => report(event.effectiveDirective, event.blockedURI));
+  });
+  return watch;
+}
+
+const matches = (expected: CspWatch['expected'][number], violation: CspViolation) =>
+  violation.directive === expected.directive && (!expected.blocked || expected.blocked.test(violation.blocked));
+
+/**
+ * Declares that this test provokes a violation of `directive` (optionally of an
+ * address matching `blocked`) on this page's context: it is no longer a failure,
+ * and the test fails if none is reported.
+ */
+export function expectCspViolation(page: Page, directive: string, blocked?: RegExp): void {
+  const watch = cspWatches.get(page.context());
+  if (!watch) {
+    throw new Error('This page is not watched for policy violations');
+  }
+  watch.expected.push({ directive, blocked });
+}
+
+async function checkCsp(watch: CspWatch): Promise<void> {
+  // A report travels from the page asynchronously: give an expected one a moment to arrive.
+  for (const expected of watch.expected) {
+    await expect
+      .poll(() => watch.seen.some((violation) => matches(expected, violation)), {
+        message: `expected a violation of ${expected.directive}`,
+        timeout: 3_000,
+      })
+      .toBe(true);
+  }
+  const unexpected = watch.seen.filter((violation) => !watch.expected.some((expected) => matches(expected, violation)));
+  expect(
+    unexpected.map(({ directive, blocked, page }) => `${directive} blocked ${blocked || '(inline)'} on ${page}`),
+    'Content Security Policy violations',
+  ).toEqual([]);
+}
+
+export const test = base.extend<{ cspGuard: void }>({
   // The demo server listens on a port chosen when the run starts.
   // Playwright reads a fixture's dependencies from this destructuring, so it must stay even when empty.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(process.env['DEMO_BASE_URL']);
   },
+  // Every test fails on a policy violation it did not declare, in its own context and in those it opens itself.
+  cspGuard: [
+    async ({ browser, context }, use) => {
+      const watches = [await watchCsp(context)];
+      const newContext = browser.newContext;
+      browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+        const created = await newContext.apply(browser, args);
+        watches.push(await watchCsp(created));
+        return created;
+      };
+      try {
+        await use();
+      } finally {
+        browser.newContext = newContext;
+      }
+      for (const watch of watches) {
+        await checkCsp(watch);
+      }
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { alertDialog, demoAccount, expect, fillCredentials, signIn, test } from './fixtures';
 
 test.describe('signing in', () => {
@@ -99,6 +101,28 @@ test.describe('signing in', () => {
     await expect(dialog.getByText('Bad credentials !')).toBeVisible();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('after five failed sign-ins the server holds the login back, and the app says to wait', async ({
+    page,
+    request,
+  }) => {
+    // A login of no account, so that no other test's account is held back.
+    const login = `nobody.${randomUUID()}@example.com`;
+    for (let i = 0; i < 5; i++) {
+      expect((await request.post('/mobile/login', { data: { login, password: 'wrong' } })).status()).toBe(403);
+    }
+    await page.goto('/login');
+    await fillCredentials(page, login, 'wrong');
+    const answer = page.waitForResponse('**/mobile/login');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    expect((await answer).status()).toBe(429);
+    expect(Number((await answer).headers()['retry-after'])).toBeGreaterThan(0);
+    const dialog = alertDialog(page);
+    await expect(dialog.locator('h2')).toHaveText('Login failure');
+    await expect(dialog.locator('p')).toHaveText('Wait a moment, then try again.');
+    await expect(dialog).toHaveCount(1);
     await expect(page).toHaveURL(/\/login$/);
   });
 

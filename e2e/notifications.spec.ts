@@ -93,7 +93,9 @@ test.describe('the notifications', () => {
     await expect(tab(page, /Grades/)).toContainText('2');
     const popup = context.waitForEvent('page');
     await row(page, 'Grade with a link').getByRole('button', { name: 'Grade with a link' }).click();
-    expect((await popup).url()).toBe('https://www.example.com/grade');
+    const opened = await popup;
+    expect(opened.url()).toBe('https://www.example.com/grade');
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
     await expect(page).toHaveURL(/\/notifications\/tabs\/grades$/);
     await expect(tab(page, /Grades/)).toContainText('1');
     await expect(row(page, 'Grade with a link').locator('ion-item')).not.toHaveClass(/unread/);

@@ -1,6 +1,9 @@
-import { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
-import { alertDialog, expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
+import { Page, Request } from '@playwright/test';
+
+import { alertDialog, expect, expectCspViolation, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
 
 /** In-app navigation, as the screens' own links do it. */
 async function openInApp(page: Page, path: string): Promise<void> {
@@ -10,6 +13,12 @@ async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
+
+const STATIC_DIR = resolve(process.env['E2E_STATIC_DIR'] ?? resolve(__dirname, '..', 'dist', 'e2e'));
+const APP_MANIFEST = JSON.parse(readFileSync(resolve(__dirname, '..', 'package.json'), 'utf8')) as {
+  version: string;
+  devDependencies: Record<string, string>;
+};
 
 const rows = (page: Page) => page.locator('app-settings ion-item ion-label');
 
@@ -56,12 +65,23 @@ test.describe('settings', () => {
     await expect(screen.locator('ion-item').nth(0)).toContainText('KELT');
     await expect(screen.locator('ion-item').nth(2)).toContainText('Commit version : 124');
     await expect(screen.locator('ion-item').nth(3)).toContainText('Name : web');
+    await expect(screen.locator('ion-item').nth(3)).toContainText(`Version : ${APP_MANIFEST.version}`);
     await expectNoSeriousA11yViolations(page);
+  });
+
+  test('the build carries the version, not the rest of the package manifest', () => {
+    const scripts = readdirSync(STATIC_DIR).filter((name) => name.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const name of scripts) {
+      const text = readFileSync(resolve(STATIC_DIR, name), 'utf8');
+      expect(text, name).not.toContain('devDependencies');
+      expect(text, name).not.toContain(APP_MANIFEST.devDependencies['@angular/cli']);
+    }
   });
 });
 
 test.describe('the About page', () => {
-  test("shows the school's page without running its scripts, and opens only web links", async ({ page }) => {
+  test("shows the school's page without running its scripts, and opens only web links", async ({ page, context }) => {
     // A fragment carrying what a school's page must never run in the app.
     const hostile = [
       '<h2>About the school</h2>',
@@ -84,11 +104,46 @@ test.describe('the About page', () => {
     await expect(page).toHaveURL(/\/about$/);
     // The script, the handlers and the script address would set these flags.
     expect(await page.evaluate(() => ({ ...document.body.dataset }))).toEqual({});
-    const popup = page.waitForEvent('popup');
+    // The link opens outside the app; the test does not leave the machine.
+    await context.route('https://www.example.com/**', (route) => route.fulfill({ body: 'the school page' }));
+    const popup = context.waitForEvent('page');
     await content.locator('a[href^="http"]').first().click();
-    await (await popup).close();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    // Without a handle on the app's tab, the opened page cannot send it elsewhere.
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    await opened.close();
     await expect(page).toHaveURL(/\/about$/);
     await expectNoSeriousA11yViolations(page);
+  });
+
+  test("a fragment's image from another site is blocked by the policy and never requested", async ({ page }) => {
+    const fragment = '<h2>About the school</h2><p><img src="https://tracker.example.net/pixel.gif" alt=""></p>';
+    await page.route('**/mobile/a_propos', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(fragment) }),
+    );
+    // Chromium reports a load the policy blocks as a request that failed with "csp"; any other
+    // would leave the page, and would be answered here rather than by the network.
+    const tracker: Request[] = [];
+    const leftThePage: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).hostname === 'tracker.example.net') {
+        tracker.push(request);
+      }
+    });
+    await page.route('https://tracker.example.net/**', (route) => {
+      leftThePage.push(route.request().url());
+      return route.fulfill({ contentType: 'image/gif', body: '' });
+    });
+    expectCspViolation(page, 'img-src', /^https:\/\/tracker\.example\.net\//);
+    await signIn(page, 'marc.petit', /\/about$/);
+    const content = page.locator('app-about .about-content');
+    await expect(content.locator('h2')).toHaveText('About the school');
+    // The sanitiser keeps the image: only the policy stands between it and the tracker.
+    const pixel = content.locator('img');
+    await expect(pixel).toHaveAttribute('src', 'https://tracker.example.net/pixel.gif');
+    await expect.poll(() => tracker.map((request) => request.failure()?.errorText)).toEqual(['csp']);
+    expect(leftThePage).toEqual([]);
   });
 
   test("the school's page keeps the screen's inner margin on both sides", async ({ page }) => {

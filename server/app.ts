@@ -4,6 +4,7 @@ import { loadAccountBook } from './data/accounts';
 import { demoClock } from './data/dates';
 import { staffOf } from './data/timetable';
 import { requireSignedInUser } from './http/authentication';
+import { installNoStoreForApi } from './http/cache-control';
 import { installErrorHandling, notFound } from './http/errors';
 import { parseQueryString } from './http/query-string';
 import { installRequestLog } from './http/request-log';
@@ -28,6 +29,8 @@ export interface ServerOptions {
   readonly now?: () => Date;
   /** Receives one line per request; console.log unless told. */
   readonly logger?: (line: string) => void;
+  /** Development mode: POST /demo/push sends pushes (from loopback only). Off unless told. */
+  readonly development?: boolean;
 }
 
 /** The demo school server, ready to be started with listen() or exercised with inject(). */
@@ -45,6 +48,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   const app = fastify({ routerOptions: { querystringParser: parseQueryString } });
   installRequestLog(app, options.logger ?? ((line) => console.log(line)));
   installErrorHandling(app);
+  installNoStoreForApi(app);
   app.register(
     async (mobile) => {
       requireSignedInUser(mobile, context);
@@ -58,7 +62,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     { prefix: '/mobile' },
   );
   registerLegalRoutes(app);
-  registerPushRoutes(app, context);
+  registerPushRoutes(app, context, { development: options.development ?? false });
   if (options.staticDir) {
     app.setNotFoundHandler(staticFileHandler(options.staticDir));
   } else {

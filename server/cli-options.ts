@@ -3,10 +3,14 @@ export interface CliOptions {
   readonly host: string;
   readonly staticDir?: string;
   readonly tokenTtlSeconds?: number;
+  /** On unless NODE_ENV is "production": the development push sender answers. */
+  readonly development: boolean;
   readonly help: boolean;
 }
 
-export const USAGE = 'Usage: tsx server/main.ts [--port N] [--host HOST] [--static DIR] [--token-ttl SECONDS]';
+export const USAGE =
+  'Usage: tsx server/main.ts [--port N] [--host HOST] [--static DIR] [--token-ttl SECONDS]\n' +
+  'Runs in development mode (POST /demo/push sends pushes from loopback) unless NODE_ENV=production.';
 
 /** Reads the command line; throws an Error whose message says what is wrong. */
 export function parseCliOptions(args: readonly string[], environment: NodeJS.ProcessEnv): CliOptions {
@@ -48,7 +52,8 @@ export function parseCliOptions(args: readonly string[], environment: NodeJS.Pro
         throw new Error(`Unknown option ${args[i]}`);
     }
   }
-  return { port, host, staticDir, tokenTtlSeconds, help };
+  const development = environment['NODE_ENV'] !== 'production';
+  return { port, host, staticDir, tokenTtlSeconds, development, help };
 }
 
 function wholeNumber(name: string, text: string, max: number): number {

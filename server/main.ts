@@ -23,11 +23,16 @@ async function main(): Promise<void> {
     process.exit(2);
   }
 
-  const app = createServer({ staticDir, tokenTtlSeconds: options.tokenTtlSeconds });
+  const app = createServer({
+    staticDir,
+    tokenTtlSeconds: options.tokenTtlSeconds,
+    development: options.development,
+  });
   await app.listen({ port: options.port, host: options.host });
   const { port } = app.server.address() as AddressInfo;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
-  console.log(`Demo school server listening on http://${host}:${port}`);
+  const mode = options.development ? 'development mode' : 'production mode, no push sender';
+  console.log(`Demo school server listening on http://${host}:${port} (${mode})`);
 
   let closing = false;
   const close = () => {

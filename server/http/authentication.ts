@@ -20,14 +20,19 @@ export function requireSignedInUser(scope: FastifyInstance, context: ServerConte
     if (request.routeOptions.config.public) {
       return;
     }
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const login = match ? context.sessions.loginOf(match[1]) : undefined;
+    const token = bearerTokenOf(request);
+    const login = token ? context.sessions.loginOf(token) : undefined;
     const account = login ? context.book.accounts.find((candidate) => candidate.login === login) : undefined;
     if (!account) {
-      throw new HttpError(401, match ? 'Session expired or unknown' : 'Missing bearer token');
+      throw new HttpError(401, token ? 'Session expired or unknown' : 'Missing bearer token');
     }
     request.account = account;
   });
+}
+
+/** The bearer token the request carries, whether or not it is live. */
+export function bearerTokenOf(request: FastifyRequest): string | undefined {
+  return /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
 }
 
 export function accountOf(request: FastifyRequest): Account {

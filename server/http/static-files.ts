@@ -24,6 +24,29 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
 };
 
+/**
+ * The policy the app's pages carry in their meta tag, for an app whose service is
+ * this server, plus what only a header can say: no other site may frame the app.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'cross-origin-opener-policy': 'same-origin',
+  'referrer-policy': 'no-referrer',
+};
+
 // Paths of the school's service and of the demo pages never fall back to the app.
 const SERVER_PREFIXES = ['/mobile/', '/demo/'];
 
@@ -81,6 +104,7 @@ function acceptsGzip(request: FastifyRequest): boolean {
 
 async function sendFile(reply: FastifyReply, file: string, gzip: boolean) {
   const extension = extname(file).toLowerCase();
+  reply.headers(SECURITY_HEADERS);
   // The app shell must be fetched afresh so a new build is picked up; hashed bundles may be cached.
   reply.header('cache-control', extension === '.html' ? 'no-cache' : 'public, max-age=3600');
   reply.type(CONTENT_TYPES[extension] ?? 'application/octet-stream');

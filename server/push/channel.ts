@@ -31,6 +31,8 @@ export type PushTarget = { readonly deviceId: string } | { readonly individuId: 
 interface Device {
   readonly id: string;
   readonly individuId: number;
+  /** Whether the sign-in the device subscribed with still holds: its stream lives no longer than that. */
+  readonly sessionIsLive: () => boolean;
   /** Until the stream is opened: the single-use ticket that opens it, and when it lapses. */
   ticket: string | null;
   ticketExpiresAt: number;
@@ -55,11 +57,12 @@ export class PushChannel {
 
   constructor(private readonly now: () => Date) {}
 
-  subscribe(individuId: number): Subscription {
+  subscribe(individuId: number, sessionIsLive: () => boolean): Subscription {
     this.forgetLapsed();
     const device: Device = {
       id: randomText(),
       individuId,
+      sessionIsLive,
       ticket: randomText(),
       ticketExpiresAt: this.now().getTime() + TICKET_TTL_SECONDS * 1000,
       sink: null,
@@ -121,6 +124,7 @@ export class PushChannel {
 
   /** Keeps proxies and browsers from dropping a quiet stream. */
   keepAlive(): void {
+    this.forgetLapsed();
     for (const device of this.devices.values()) {
       device.sink?.write(': keep-alive\n\n');
     }
@@ -134,10 +138,17 @@ export class PushChannel {
     this.devices.clear();
   }
 
-  private forgetLapsed(): void {
+  /**
+   * Forgets devices whose ticket lapsed unused and ends the streams of devices
+   * whose sign-in has ended, so that nothing more reaches a signed-out user.
+   */
+  forgetLapsed(): void {
     const now = this.now().getTime();
     for (const [id, device] of this.devices) {
-      if (!device.sink && device.ticketExpiresAt <= now) {
+      if (!device.sessionIsLive()) {
+        this.devices.delete(id);
+        device.sink?.end();
+      } else if (!device.sink && device.ticketExpiresAt <= now) {
         this.devices.delete(id);
       }
     }

@@ -6,6 +6,7 @@ import { dateTimeText } from '../data/dates';
 import { accountOf } from '../http/authentication';
 import { HttpError } from '../http/errors';
 import { isRecord, queryText } from '../http/input';
+import { LoginThrottle } from '../http/login-throttle';
 import { languageOf, type Language } from '../language';
 
 const RECOVERY_TEXTS: Readonly<
@@ -26,15 +27,29 @@ const RECOVERY_TEXTS: Readonly<
 
 /** Sign-in, the user record and password recovery. */
 export function registerAuthRoutes(scope: FastifyInstance, context: ServerContext): void {
-  scope.post('/login', { config: { public: true } }, async (request) => {
+  const throttle = new LoginThrottle(context.now);
+
+  scope.post('/login', { config: { public: true } }, async (request, reply) => {
     const body = request.body;
     if (!isRecord(body) || typeof body['login'] !== 'string' || typeof body['password'] !== 'string') {
       throw new HttpError(400, 'Expected a JSON body with the texts "login" and "password"');
     }
     const account = findAccountByLogin(context.book, body['login']);
+    // Counted per account, so that its user name and its e-mail address share one allowance.
+    const who = account?.login ?? body['login'];
+    // Checked before the password, so that a held-back login tells nothing about it.
+    const retryAfter = throttle.retryAfterSeconds(who, request.ip);
+    if (retryAfter > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(retryAfter))
+        .send({ error: `Too many failed sign-ins; try again in ${retryAfter} s` });
+    }
     if (!account || !samePassword(account.password, body['password'])) {
+      throttle.recordFailure(who, request.ip);
       throw new HttpError(403, 'Bad credentials');
     }
+    throttle.recordSuccess(who, request.ip);
     const session = context.sessions.open(account.login);
     return { normal: session.token, date_expiration: dateTimeText(session.expiresAt) };
   });

@@ -2,26 +2,39 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { findAccountByLogin, type Account } from '../data/accounts';
-import { accountOf, requireSignedInUser } from '../http/authentication';
+import { accountOf, bearerTokenOf, requireSignedInUser } from '../http/authentication';
 import { HttpError } from '../http/errors';
 import { isRecord, queryText } from '../http/input';
 import { PushChannel, type PushNotificationMessage, type PushTarget } from '../push/channel';
 
 const KEEP_ALIVE_MS = 15_000;
+/** How soon a stream ends after the sign-in that opened it has ended. */
+const SESSION_CHECK_MS = 1_000;
+
+export interface PushRouteOptions {
+  /** Only in development mode does POST /demo/push send anything. */
+  readonly development: boolean;
+}
+
+// The sender stands in for the school's push service: only a developer on this machine may use it.
+const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
  * The development push channel, which stands in for the push service in a
  * browser: a signed-in device subscribes for its own user, opens an event
  * stream with the single-use ticket it got, and receives what is sent to
- * POST /demo/push.
+ * POST /demo/push, which answers in development mode and on loopback only.
  */
-export function registerPushRoutes(app: FastifyInstance, context: ServerContext): void {
+export function registerPushRoutes(app: FastifyInstance, context: ServerContext, options: PushRouteOptions): void {
   const channel = new PushChannel(context.now);
   const keepAlive = setInterval(() => channel.keepAlive(), KEEP_ALIVE_MS);
   keepAlive.unref();
+  const sessionCheck = setInterval(() => channel.forgetLapsed(), SESSION_CHECK_MS);
+  sessionCheck.unref();
   // Open streams never end by themselves: the server could not stop while one is open.
   app.addHook('preClose', async () => {
     clearInterval(keepAlive);
+    clearInterval(sessionCheck);
     channel.close();
   });
 
@@ -38,7 +51,12 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
         if (body['externalUserId'] !== String(account.individu.individu_id)) {
           throw new HttpError(403, 'A device may only subscribe for the user signed in on it');
         }
-        const subscription = channel.subscribe(account.individu.individu_id);
+        // Checked by the auth hook, so the request carries a live token.
+        const token = bearerTokenOf(request)!;
+        const subscription = channel.subscribe(
+          account.individu.individu_id,
+          () => context.sessions.loginOf(token) === account.login,
+        );
         return { ...subscription, expiresAt: subscription.expiresAt.toISOString() };
       });
 
@@ -54,7 +72,7 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
         reply.hijack();
         reply.raw.writeHead(200, {
           'content-type': 'text/event-stream; charset=utf-8',
-          'cache-control': 'no-cache, no-transform',
+          'cache-control': 'no-store, no-transform',
           connection: 'keep-alive',
         });
         const attached = channel.attach(ticket, {
@@ -66,6 +84,12 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
 
       // Sent by hand from the command line. JSON only: a web page cannot post JSON here without a CORS answer.
       scope.post('/', { config: { public: true } }, async (request) => {
+        if (!options.development) {
+          throw new HttpError(404, 'Not found');
+        }
+        if (!LOOPBACK_ADDRESSES.has(request.socket.remoteAddress ?? '')) {
+          throw new HttpError(403, 'Pushes are sent from the machine the server runs on');
+        }
         const push = readPush(request.body);
         const target = targetOf(push, context, channel);
         const id = push.id ?? randomUUID();

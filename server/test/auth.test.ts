@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import { demoAccount, demoAccounts, headers, signIn, testServer, WEDNESDAY } from './helpers';
 
 describe('POST /mobile/login', () => {
@@ -59,6 +60,69 @@ describe('POST /mobile/login', () => {
       assert.match(response.headers['content-type'] as string, /application\/json/);
       assert.equal(typeof response.json().error, 'string', payload);
     }
+  });
+});
+
+function tryLogin(app: FastifyInstance, login: string, password: string, remoteAddress = '127.0.0.1') {
+  return app.inject({ method: 'POST', url: '/mobile/login', payload: { login, password }, remoteAddress });
+}
+
+async function failTimes(app: FastifyInstance, times: number, login: string, remoteAddress?: string) {
+  for (let i = 0; i < times; i++) {
+    assert.equal((await tryLogin(app, login, 'wrong', remoteAddress)).statusCode, 403, `failure ${i + 1}`);
+  }
+}
+
+describe('failed sign-ins', () => {
+  const alice = demoAccount('alice.martin');
+
+  it('hold a login back after five within a minute, even with the right password, until the minute is over', async (t) => {
+    const { app, setNow } = testServer(t);
+    await failTimes(app, 5, alice.login);
+    const held = await tryLogin(app, alice.login, alice.password);
+    assert.equal(held.statusCode, 429);
+    assert.equal(held.headers['retry-after'], '60');
+    assert.match(held.headers['content-type'] as string, /^application\/json/);
+    assert.equal(typeof held.json().error, 'string');
+
+    setNow(new Date(WEDNESDAY.getTime() + 44_500));
+    assert.equal((await tryLogin(app, alice.login, alice.password)).headers['retry-after'], '16');
+    setNow(new Date(WEDNESDAY.getTime() + 60_000));
+    assert.equal((await tryLogin(app, alice.login, alice.password)).statusCode, 200);
+  });
+
+  it('count per account, however its login is typed, and per address', async (t) => {
+    const { app } = testServer(t);
+    await failTimes(app, 2, alice.login);
+    await failTimes(app, 2, alice.email.toUpperCase());
+    await failTimes(app, 1, ' Alice.Martin ');
+    assert.equal((await tryLogin(app, alice.email, alice.password)).statusCode, 429);
+    assert.equal((await tryLogin(app, alice.login, alice.password, '192.168.1.20')).statusCode, 200);
+    const paul = demoAccount('paul.bernard');
+    assert.equal((await tryLogin(app, paul.login, paul.password)).statusCode, 200);
+  });
+
+  it('hold back a login that matches no account as well', async (t) => {
+    const { app } = testServer(t);
+    await failTimes(app, 5, 'nobody');
+    assert.equal((await tryLogin(app, 'nobody', 'wrong')).statusCode, 429);
+  });
+
+  it('are forgotten at a successful sign-in, and successes never count', async (t) => {
+    const { app } = testServer(t);
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await tryLogin(app, alice.login, alice.password)).statusCode, 200);
+    }
+    await failTimes(app, 4, alice.login);
+    assert.equal((await tryLogin(app, alice.login, alice.password)).statusCode, 200);
+    await failTimes(app, 4, alice.login);
+  });
+
+  it('end their window when the clock goes back', async (t) => {
+    const { app, setNow } = testServer(t);
+    await failTimes(app, 5, alice.login);
+    setNow(new Date(WEDNESDAY.getTime() - 86_400_000));
+    assert.equal((await tryLogin(app, alice.login, alice.password)).statusCode, 200);
   });
 });
 

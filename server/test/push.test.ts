@@ -13,8 +13,8 @@ async function subscribe(app: FastifyInstance, token: string, externalUserId: st
   });
 }
 
-function sendPush(app: FastifyInstance, payload: unknown) {
-  return app.inject({ method: 'POST', url: '/demo/push', payload: payload as Record<string, unknown> });
+function sendPush(app: FastifyInstance, payload: unknown, remoteAddress = '127.0.0.1') {
+  return app.inject({ method: 'POST', url: '/demo/push', payload: payload as Record<string, unknown>, remoteAddress });
 }
 
 /** An open event stream on a real loopback socket, read as text as it comes. */
@@ -30,6 +30,16 @@ async function openStream(t: TestContext, app: FastifyInstance, ticket: string) 
   let text = '';
   return {
     response,
+    /** Reads on until the server ends the stream; everything it held. */
+    async ended(): Promise<string> {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) {
+          return text;
+        }
+        text += new TextDecoder().decode(value);
+      }
+    },
     /** Reads on until the stream holds `expected`. */
     async until(expected: string): Promise<string> {
       while (!text.includes(expected)) {
@@ -44,8 +54,8 @@ async function openStream(t: TestContext, app: FastifyInstance, ticket: string) 
   };
 }
 
-async function subscribedDevice(t: TestContext, login = 'alice.martin', id = '1001') {
-  const server = testServer(t);
+async function subscribedDevice(t: TestContext, login = 'alice.martin', id = '1001', tokenTtlSeconds?: number) {
+  const server = testServer(t, { development: true, tokenTtlSeconds });
   const token = await signIn(server.app, login);
   const subscription = (await subscribe(server.app, token, id)).json() as { deviceId: string; ticket: string };
   return { ...server, token, ...subscription };
@@ -158,9 +168,78 @@ describe('the event stream', () => {
   });
 });
 
+describe('a stream and the sign-in that opened it', () => {
+  const lapsed = new Date(WEDNESDAY.getTime() + 31_000);
+
+  for (const [name, push] of [
+    ['at the next push', true],
+    ['with nothing sent', false],
+  ] as const) {
+    it(`ends once the sign-in lapses, ${name}`, { timeout: 5000 }, async (t) => {
+      const { app, ticket, setNow } = await subscribedDevice(t, 'alice.martin', '1001', 30);
+      const stream = await openStream(t, app, ticket);
+      assert.equal((await sendPush(app, { user: 'alice.martin', title: 'While signed in' })).json().delivered, 1);
+      await stream.until('While signed in');
+      setNow(lapsed);
+      if (push) {
+        assert.equal((await sendPush(app, { user: 'alice.martin', title: 'After the lapse' })).json().delivered, 0);
+      }
+      const text = await stream.ended();
+      assert.ok(!text.includes('After the lapse'));
+      assert.equal((await sendPush(app, { title: 'Everyone' })).json().delivered, 0);
+    });
+  }
+
+  it('keeps nothing for a device whose sign-in lapsed before it opened its stream', async (t) => {
+    const { app, ticket, deviceId, setNow } = await subscribedDevice(t, 'alice.martin', '1001', 30);
+    // The ticket itself would still be good for another half minute.
+    setNow(lapsed);
+    assert.equal((await sendPush(app, { user: 'alice.martin', title: 'Late' })).json().delivered, 0);
+    assert.equal((await sendPush(app, { device: deviceId, title: 'Late' })).statusCode, 404);
+    assert.equal((await app.inject({ url: `/demo/push/events?ticket=${ticket}` })).statusCode, 403);
+  });
+
+  it("a new sign-in of the same user does not keep an older one's stream alive", { timeout: 5000 }, async (t) => {
+    const { app, ticket, setNow } = await subscribedDevice(t, 'alice.martin', '1001', 30);
+    const stream = await openStream(t, app, ticket);
+    await stream.until(': connected');
+    setNow(new Date(WEDNESDAY.getTime() + 20_000));
+    const later = await signIn(app, 'alice.martin');
+    await subscribe(app, later, '1001');
+    setNow(lapsed);
+    assert.equal((await sendPush(app, { user: 'alice.martin', title: 'Only the new one' })).json().delivered, 1);
+    assert.ok(!(await stream.ended()).includes('Only the new one'));
+  });
+});
+
 describe('POST /demo/push', () => {
+  it('answers in development mode only, and there from loopback only', async (t) => {
+    const { app } = testServer(t, { development: true });
+    for (const [address, status] of [
+      ['127.0.0.1', 200],
+      ['::1', 200],
+      ['::ffff:127.0.0.1', 200],
+      ['192.168.1.20', 403],
+      ['::ffff:192.168.1.20', 403],
+      ['fe80::1', 403],
+    ] as const) {
+      const answer = await sendPush(app, { title: 'x' }, address);
+      assert.equal(answer.statusCode, status, address);
+      assert.equal(typeof answer.json()[status === 200 ? 'id' : 'error'], 'string', address);
+    }
+
+    const production = testServer(t).app;
+    const token = await signIn(production, 'alice.martin');
+    assert.equal((await subscribe(production, token, '1001')).statusCode, 200);
+    for (const address of ['127.0.0.1', '192.168.1.20']) {
+      const answer = await sendPush(production, { title: 'x' }, address);
+      assert.equal(answer.statusCode, 404, address);
+      assert.deepEqual(answer.json(), { error: 'Not found' });
+    }
+  });
+
   it('refuses what it cannot send', async (t) => {
-    const { app } = testServer(t);
+    const { app } = testServer(t, { development: true });
     const cases: [unknown, number][] = [
       [[], 400],
       [{ type: 'note' }, 400],

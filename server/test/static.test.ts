@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { environment } from '../../src/app/config/environment';
 import { parseCliOptions } from '../cli-options';
 import { testServer } from './helpers';
 
@@ -22,6 +23,25 @@ before(() => {
 });
 
 after(() => rmSync(root, { recursive: true, force: true }));
+
+/** A policy's directives by name, in any order. */
+function policyDirectives(policy: string): Record<string, string> {
+  return Object.fromEntries(
+    policy
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .filter((words) => words[0] !== '')
+      .map(([name, ...sources]) => [name, sources.join(' ')]),
+  );
+}
+
+/** The policy in the meta tag of one of the app's page sources. */
+function pagePolicy(page: string): string {
+  const html = readFileSync(join(__dirname, '..', '..', 'src', page), 'utf8');
+  const match = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html);
+  assert.ok(match, `${page} has no policy`);
+  return match[1];
+}
 
 describe('serving a built web app', () => {
   it('serves its files, falls back to index.html for app routes, and never for API or missing files', async (t) => {
@@ -66,6 +86,48 @@ describe('serving a built web app', () => {
     }
   });
 
+  it('sends the security headers with the page, with a client-side route and with an asset', async (t) => {
+    const { app } = testServer(t, { staticDir: site });
+    for (const url of ['/', '/grades/100301?from=menu', '/main-ABC123.js', '/assets/i18n/en.json']) {
+      const response = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(response.statusCode, 200, url);
+      assert.deepEqual(
+        policyDirectives(response.headers['content-security-policy'] as string),
+        {
+          'default-src': "'self'",
+          'script-src': "'self'",
+          'style-src': "'self' 'unsafe-inline'",
+          'img-src': "'self' data:",
+          'connect-src': "'self'",
+          'object-src': "'none'",
+          'base-uri': "'self'",
+          'form-action': "'none'",
+          'frame-ancestors': "'none'",
+        },
+        url,
+      );
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(response.headers['cross-origin-opener-policy'], 'same-origin', url);
+      assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
+    }
+  });
+
+  it("repeats the policy of the app's own pages, whose shipped one adds the school's service", async (t) => {
+    const { app } = testServer(t, { staticDir: site });
+    const header = policyDirectives((await app.inject({ url: '/' })).headers['content-security-policy'] as string);
+    const development = policyDirectives(pagePolicy('index.development.html'));
+    const shipped = policyDirectives(pagePolicy('index.html'));
+    const { 'frame-ancestors': frameAncestors, ...headerWithoutFraming } = header;
+    assert.equal(frameAncestors, "'none'");
+    assert.deepEqual(development, headerWithoutFraming);
+    const service = new URL(environment.api.url).origin;
+    assert.deepEqual(shipped, {
+      ...development,
+      'img-src': `${development['img-src']} ${service}`,
+      'connect-src': `${development['connect-src']} ${service}`,
+    });
+  });
+
   it('keeps the API and the legal notices in front of the app', async (t) => {
     const { app } = testServer(t, { staticDir: site });
     assert.equal((await app.inject({ url: '/mobile/configuration' })).statusCode, 401);
@@ -81,6 +143,9 @@ describe('command line', () => {
       { args: ['--port', '0'], env: { DEMO_PORT: '4100' }, expected: { port: 0 } },
       { args: ['--port=8080', '--host', '::1'], expected: { port: 8080, host: '::1' } },
       { args: ['--static', 'www', '--token-ttl', '5'], expected: { staticDir: 'www', tokenTtlSeconds: 5 } },
+      { args: [], expected: { development: true } },
+      { args: [], env: { NODE_ENV: 'development' }, expected: { development: true } },
+      { args: [], env: { NODE_ENV: 'production' }, expected: { development: false } },
     ];
     for (const { args, env, expected } of cases) {
       const options = parseCliOptions(args, env ?? {});
@@ -120,7 +185,7 @@ describe('command line', () => {
         });
         child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
       });
-      const match = /^Demo school server listening on http:\/\/127\.0\.0\.1:(\d+)$/.exec(firstLine);
+      const match = /^Demo school server listening on http:\/\/127\.0\.0\.1:(\d+)(?: \(.+\))?$/.exec(firstLine);
       assert.ok(match, firstLine);
       assert.notEqual(Number(match[1]), 0);
       const origin = `http://127.0.0.1:${match[1]}`;

@@ -25,6 +25,7 @@ import { InertPushClient, PUSH_CLIENT_LOADER, PushClient } from './platform/push
 import { SecureKeyValueStore } from './platform/secure-key-value-store';
 import { ServiceWorkerContentUpdate } from './platform/service-worker-content-update';
 import { WebDeviceChrome } from './platform/web-device-chrome';
+import { WebInAppBrowser } from './platform/web-in-app-browser';
 import { AuthService } from './services/auth.service';
 import { readConfigurationValues } from './services/env.service';
 import { apiInterceptor } from './services/http/api.interceptor';
@@ -59,7 +60,7 @@ export const appConfig: ApplicationConfig = {
     // IndexedDB in the browser and in the phone's web view alike.
     { provide: DataCache, useClass: IndexedDbDataCache },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
-    { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
+    { provide: InAppBrowser, useFactory: () => (isNative ? new CapacitorInAppBrowser() : new WebInAppBrowser()) },
     { provide: DeviceChrome, useFactory: () => (isNative ? new NativeDeviceChrome() : new WebDeviceChrome()) },
     { provide: ContentUpdate, useClass: ServiceWorkerContentUpdate },
     {

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
+import { version } from '../../../package.json';
 import { DeviceDetails, DeviceInfo } from './device-info';
 
 /**
@@ -33,7 +34,8 @@ export class CapacitorDeviceInfo extends DeviceInfo {
       if (Capacitor.isNativePlatform()) {
         return (await App.getInfo()).version;
       }
-      return (await import('../../../package.json')).version;
+      // Only this field of the manifest ends up in the bundle.
+      return version;
     } catch {
       return undefined;
     }

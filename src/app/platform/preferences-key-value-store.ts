@@ -28,15 +28,18 @@ export class PreferencesKeyValueStore extends KeyValueStore {
 }
 
 /** Removes the kept keys' neighbours one by one, so a kept value is never missing in between. */
-export async function clearPreferences(keep: readonly string[]): Promise<void> {
+export async function clearPreferences(
+  keep: readonly string[],
+  preferences: Pick<typeof Preferences, 'clear' | 'keys' | 'remove'> = Preferences,
+): Promise<void> {
   if (keep.length === 0) {
-    await Preferences.clear();
+    await preferences.clear();
     return;
   }
-  const { keys } = await Preferences.keys();
+  const { keys } = await preferences.keys();
   for (const key of keys) {
     if (!keep.includes(key)) {
-      await Preferences.remove({ key });
+      await preferences.remove({ key });
     }
   }
 }

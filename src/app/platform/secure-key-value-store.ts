@@ -1,9 +1,12 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { DataType, KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 
 import { KeyValueStore, OperationQueue, parseStoredJson } from './key-value-store';
 import { clearPreferences } from './preferences-key-value-store';
 import { SECRET_STORE_KEYS as SECRET_KEYS } from './store-keys';
+
+/** iOS: readable only while the phone is unlocked, and never carried to another device by a backup. */
+export const SECRET_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
 
 /** The phone store: secrets in the platform's secure storage, the rest in its preferences. */
 export class SecureKeyValueStore extends KeyValueStore {
@@ -21,9 +24,13 @@ export class SecureKeyValueStore extends KeyValueStore {
 
   set(key: string, value: unknown): Promise<void> {
     const text = JSON.stringify(value);
-    return this.queue.run(() =>
-      SECRET_KEYS.has(key) ? SecureStorage.setItem(key, text) : Preferences.set({ key, value: text }),
-    );
+    if (!SECRET_KEYS.has(key)) {
+      return this.queue.run(() => Preferences.set({ key, value: text }));
+    }
+    // The plugin writes JSON.stringify of what it is given, so the stored text stays the same as with
+    // setItem; a copy taken now keeps the value as it was when the write was issued.
+    const copy = JSON.parse(text) as DataType;
+    return this.queue.run(() => SecureStorage.set(key, copy, false, false, SECRET_ACCESS));
   }
 
   remove(key: string): Promise<void> {
@@ -36,11 +43,23 @@ export class SecureKeyValueStore extends KeyValueStore {
     });
   }
 
-  /** Secrets are never kept. */
+  /**
+   * Secrets are never kept. They go first, so that a wipe stopped half-way leaves no session to
+   * restore; each step is tried twice, the second runs whatever became of the first, and a step
+   * that still fails makes the whole clear fail.
+   */
   clear(keep: readonly string[] = []): Promise<void> {
     return this.queue.run(async () => {
-      await clearPreferences(keep);
-      await SecureStorage.clear();
+      const failures: unknown[] = [];
+      await retriedOnce(() => SecureStorage.clear()).catch((error: unknown) => failures.push(error));
+      await retriedOnce(() => clearPreferences(keep, Preferences)).catch((error: unknown) => failures.push(error));
+      if (failures.length > 0) {
+        throw failures[0];
+      }
     });
   }
+}
+
+function retriedOnce(step: () => Promise<void>): Promise<void> {
+  return step().catch(() => step());
 }

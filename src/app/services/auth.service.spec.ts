@@ -114,6 +114,21 @@ describe('AuthService', () => {
       expect(auth.bearer).toBeNull();
     });
 
+    it('forgets the session and tells the data services even when the wipe fails, and logs it without the token', async () => {
+      await seed(SIGNED_IN_STORE);
+      await auth.restoreSession();
+      vi.spyOn(store, 'clear').mockRejectedValue(new Error('secure storage refused tok-1'));
+      const signedOut = vi.fn();
+      auth.signedOut$.subscribe(signedOut);
+
+      await auth.signOut();
+
+      expect(auth.isLoggedIn).toBe(false);
+      expect(auth.bearer).toBeNull();
+      expect(signedOut).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledExactlyOnceWith('The device store could not be cleared at sign-out');
+    });
+
     it('keeps the user record in memory until the next fetch', async () => {
       auth.fetchUser().subscribe();
       (await sentRequest(httpTesting, TEST_API_URL + 'configuration')).flush({ individu: { nom: 'Durand' } });
@@ -174,7 +189,7 @@ describe('AuthService', () => {
       auth.fetchUser().subscribe(received);
       (await sentRequest(httpTesting, TEST_API_URL + 'configuration')).flush(record);
 
-      expect(log).toHaveBeenCalledWith('Problème de configuration : {"visibilite":{}}');
+      expect(log).toHaveBeenCalledWith('Problème de configuration : individu manquant');
       expect(received).toHaveBeenCalledWith(record);
       expect(auth.user).toEqual(record);
     });

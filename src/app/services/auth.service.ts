@@ -125,7 +125,7 @@ export class AuthService {
       map((user) => {
         const record = userRecordOf(user);
         if (!record.individu) {
-          this.logger.log('Problème de configuration : ' + JSON.stringify(user));
+          this.logger.log('Problème de configuration : individu manquant');
         }
         this.publishUser(record);
         return record;

@@ -117,6 +117,45 @@ describe('ApiInterceptor', () => {
       expect(headers.has('Authorization')).toBe(false);
       expect(headers.has('Accept-Language')).toBe(false);
     });
+    describe('for a request that is not to the school service', () => {
+      beforeEach(async () => {
+        await store.set('token', { normal: 'tok-1' });
+        await store.set('locale', 'en');
+      });
+
+      it('a request to the service carries both, as a control', async () => {
+        const headers = await headersOfGet();
+        expect(headers.get('Authorization')).toBe('Bearer tok-1');
+        expect(headers.get('Accept-Language')).toBe('en');
+      });
+
+      it.each([
+        'assets/i18n/en.json',
+        '/assets/i18n/fr.json',
+        'https://www.example.com/mobile/mes_notes',
+        // Same host, outside the service's address.
+        'https://school.test/count/',
+        'https://school.test/mobile-evil/mes_notes',
+        // The service's address as a query of another site.
+        'https://tracker.test/?next=https://school.test/mobile/',
+      ])('%s carries neither the token nor the language', async (url) => {
+        const headers = await headersOfGet(url);
+        expect(headers.has('Authorization')).toBe(false);
+        expect(headers.has('Accept-Language')).toBe(false);
+      });
+
+      it('a 401 from it leaves the session alone', async () => {
+        await store.set('isAuth', 'true');
+        await TestBed.inject(AuthService).restoreSession();
+        const url = 'https://www.example.com/page';
+        http.get(url).subscribe({ error: () => undefined });
+        (await sentRequest(httpTesting, url)).flush(null, { status: 401, statusText: 'Unauthorized' });
+        await settle();
+        await settle();
+        expect(TestBed.inject(AuthService).isLoggedIn).toBe(true);
+        expect(store.contents()['token']).toEqual({ normal: 'tok-1' });
+      });
+    });
   });
 
   describe('failures', () => {
@@ -407,6 +446,45 @@ describe('ApiInterceptor', () => {
     for (const line of lines) {
       expect(line).not.toMatch(/stored-token-123|fresh-token-789|secret-password-456|Authorization/i);
     }
+  });
+  describe('log lines', () => {
+    const EMAIL = 'alice.martin@example.com';
+    const RECOVERY = TEST_API_URL + 'envoi_password?email=' + EMAIL;
+
+    let lines: () => string[];
+
+    beforeEach(() => {
+      const logger = TestBed.inject(LoggerService);
+      const log = vi.mocked(logger.log);
+      const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+      lines = () => [...log.mock.calls, ...error.mock.calls].map((args) => logText(args));
+    });
+
+    it.each([
+      ['answered', 200],
+      ['refused', 500],
+      ['unanswered', 0],
+    ] as const)('of a request with a query, %s, carry the method, path and status only', async (_case, status) => {
+      TestBed.inject(AuthService)
+        .forgotPassword(EMAIL)
+        .subscribe({ error: () => undefined });
+      const request = await sentRequest(httpTesting, RECOVERY);
+      if (status === 0) {
+        request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      } else {
+        request.flush([], { status, statusText: 'Status' });
+      }
+      await settle();
+
+      expect(lines()).toContain(
+        status === 200
+          ? `event--->>> GET ${TEST_API_URL}envoi_password 200`
+          : `loader interceptor error:  GET ${TEST_API_URL}envoi_password ${status}`,
+      );
+      for (const line of lines()) {
+        expect(line).not.toMatch(/alice|example\.com|\?|email=/);
+      }
+    });
   });
 });
 

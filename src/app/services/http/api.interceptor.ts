@@ -3,6 +3,7 @@ import { inject } from '@angular/core';
 import { catchError, from, switchMap, tap, throwError } from 'rxjs';
 
 import { AuthService } from '../auth.service';
+import { EnvService } from '../env.service';
 import { LoggerService } from '../logger.service';
 import { SessionService } from '../session.service';
 import { UtilService } from '../util.service';
@@ -36,8 +37,9 @@ function withHeaders(request: HttpRequest<unknown>, language: string, bearer: st
 }
 
 /**
- * Adds the language, token and content type to each request, and turns each
- * failure into a dialog (unless its caller tells it) or, for a 401, a sign-out.
+ * Adds the content type to each request and, to the school's service only, the
+ * language and token; turns each failure into a dialog (unless its caller tells
+ * it) or, for the service's 401, a sign-out.
  */
 export const apiInterceptor: HttpInterceptorFn = (request, next) => {
   const dialogs = inject(FailureDialogs);
@@ -45,13 +47,17 @@ export const apiInterceptor: HttpInterceptorFn = (request, next) => {
   const util = inject(UtilService);
   const session = inject(SessionService);
   const logger = inject(LoggerService);
+  // The dictionaries, the assets and any other site never see the token.
+  const toService = request.url.startsWith(inject(EnvService).getApiEndPoint());
   /** The token this request carried: a refusal ends that session only. */
   let bearerSent: string | null = null;
 
-  const prepared = Promise.all([util.requestLanguage(), auth.currentBearer()]).then(([language, bearer]) => {
-    bearerSent = bearer;
-    return withHeaders(request, language, bearer);
-  });
+  const prepared = toService
+    ? Promise.all([util.requestLanguage(), auth.currentBearer()]).then(([language, bearer]) => {
+        bearerSent = bearer;
+        return withHeaders(request, language, bearer);
+      })
+    : Promise.resolve(withHeaders(request, '', null));
   return from(prepared).pipe(
     switchMap((outgoing) => next(outgoing)),
     tap((event) => {
@@ -61,7 +67,7 @@ export const apiInterceptor: HttpInterceptorFn = (request, next) => {
     }),
     catchError((caught: unknown) => {
       const error = asHttpFailure(caught, request);
-      if (error.status === 401) {
+      if (error.status === 401 && toService) {
         void session.sessionRefused(bearerSent);
       } else if (!request.context.get(REPORTS_OWN_FAILURE)) {
         dialogs.report(error.url ?? request.urlWithParams, error.status);
