@@ -1,9 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, fromEvent, map, merge, Observable, share, Subject } from 'rxjs';
 
-import { AuthService } from './auth.service';
+import { reloadWhileSignedIn } from './reload-on-language-change';
 
 /**
  * Signs that the network may be back: the browser's `online` event, and the
@@ -35,12 +34,5 @@ export class ConnectivityService {
  * as long as the calling screen lives. Call it where `inject` works.
  */
 export function reloadWhenBackOnline(load: () => void): void {
-  const auth = inject(AuthService);
-  inject(ConnectivityService)
-    .backOnline$.pipe(takeUntilDestroyed())
-    .subscribe(() => {
-      if (auth.isLoggedIn) {
-        load();
-      }
-    });
+  reloadWhileSignedIn(inject(ConnectivityService).backOnline$, load);
 }
