@@ -8,29 +8,37 @@ import {
   test,
 } from './fixtures';
 
-test.describe('accessibility', () => {
-  for (const locale of ['en-US', 'fr-FR']) {
-    test(`the login screen has no serious violation (${locale})`, async ({ browser, baseURL }) => {
-      const context = await browser.newContext({ locale, baseURL, serviceWorkers: 'block' });
-      const page = await context.newPage();
-      await page.goto('/login');
-      await expect(page.locator('app-login form')).toBeVisible();
-      await expectNoSeriousA11yViolations(page);
-      await context.close();
+// The app starts with the "System" theme, so the browser's colour scheme picks light or dark.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility, ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    for (const locale of ['en-US', 'fr-FR']) {
+      test(`the login screen has no serious violation (${locale})`, async ({ browser, baseURL }) => {
+        const context = await browser.newContext({ locale, baseURL, colorScheme, serviceWorkers: 'block' });
+        const page = await context.newPage();
+        await page.goto('/login');
+        await expect(page.locator('app-login form')).toBeVisible();
+        await expect(page.locator('html')).toHaveClass(
+          colorScheme === 'dark' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/,
+        );
+        await expectNoSeriousA11yViolations(page);
+        await context.close();
+      });
+    }
+
+    test('the side menu has no serious violation', async ({ page }) => {
+      await signIn(page, 'claire.dubois');
+      await openSideMenu(page);
+      await expectNoSeriousA11yViolations(page, 'ion-menu');
     });
-  }
 
-  test('the side menu has no serious violation', async ({ page }) => {
-    await signIn(page, 'claire.dubois');
-    await openSideMenu(page);
-    await expectNoSeriousA11yViolations(page, 'ion-menu');
+    test('the alert dialog has no serious violation', async ({ page }) => {
+      await page.goto('/login');
+      await fillCredentials(page, 'alice.martin', 'wrong');
+      await page.keyboard.press('Enter');
+      await expect(alertDialog(page)).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+    });
   });
-
-  test('the alert dialog has no serious violation', async ({ page }) => {
-    await page.goto('/login');
-    await fillCredentials(page, 'alice.martin', 'wrong');
-    await page.keyboard.press('Enter');
-    await expect(alertDialog(page)).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
-  });
-});
+}

@@ -23,18 +23,18 @@ const APP_MANIFEST = JSON.parse(readFileSync(resolve(__dirname, '..', 'package.j
 const rows = (page: Page) => page.locator('app-settings ion-item ion-label');
 
 test.describe('settings', () => {
-  test('a learner sees language and technical information; a user with both roles also the schedule display', async ({
+  test('a learner sees language, theme and technical information; a user with both roles also the schedule display', async ({
     page,
   }) => {
     await signIn(page, 'alice.martin');
     await openInApp(page, '/settings');
-    await expect(rows(page)).toHaveText(['Language', 'Technical information']);
+    await expect(rows(page)).toHaveText(['Language', 'Theme', 'Technical information']);
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page).toHaveURL(/\/login$/);
 
     await signIn(page, 'claire.dubois');
     await openInApp(page, '/settings');
-    await expect(rows(page)).toHaveText(['Language', 'Display my schedule', 'Technical information']);
+    await expect(rows(page)).toHaveText(['Language', 'Theme', 'Display my schedule', 'Technical information']);
     await expectNoSeriousA11yViolations(page);
   });
 

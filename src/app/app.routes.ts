@@ -47,6 +47,11 @@ export const routes: Routes = [
       import('./pages/settings/settings-language/settings-language.page').then((m) => m.SettingsLanguagePage),
   },
   {
+    path: 'settings-theme',
+    canActivate: [authGuard],
+    loadComponent: () => import('./pages/settings/settings-theme/settings-theme.page').then((m) => m.SettingsThemePage),
+  },
+  {
     path: 'settings-technical-information',
     canActivate: [authGuard],
     loadComponent: () =>

@@ -7,6 +7,8 @@ export const STORE_KEYS = {
   /** The text "true" while signed in; read by the route guard. */
   isAuth: 'isAuth',
   locale: 'locale',
+  /** The colour theme: "system", "light" or "dark". Also read by assets/theme-boot.js before the app starts. */
+  theme: 'theme',
   planningPreferences: 'planningPreferences',
   notifications: 'notifications',
   /** The last intervention opened in detail. */
@@ -21,7 +23,7 @@ export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
 export const SECRET_STORE_KEYS: ReadonlySet<string> = new Set<StoreKey>([STORE_KEYS.token]);
 
 /** Keys that survive a sign-out. */
-export const KEPT_AT_SIGN_OUT: readonly StoreKey[] = [STORE_KEYS.locale];
+export const KEPT_AT_SIGN_OUT: readonly StoreKey[] = [STORE_KEYS.locale, STORE_KEYS.theme];
 
 /** Keys that survive a session the server refused: unsent work comes back after signing in again. */
-export const KEPT_WHEN_REFUSED: readonly StoreKey[] = [STORE_KEYS.locale, STORE_KEYS.rollCallDrafts];
+export const KEPT_WHEN_REFUSED: readonly StoreKey[] = [STORE_KEYS.locale, STORE_KEYS.theme, STORE_KEYS.rollCallDrafts];

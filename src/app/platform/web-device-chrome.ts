@@ -2,7 +2,7 @@ import { DeviceChrome } from './device-chrome';
 
 /** A browser page has neither a status bar nor a splash screen to manage. */
 export class WebDeviceChrome extends DeviceChrome {
-  async setDefaultStatusBarStyle(): Promise<void> {
+  async setStatusBarStyle(): Promise<void> {
     // Nothing to style: the browser owns its own chrome.
   }
 

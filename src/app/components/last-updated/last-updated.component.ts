@@ -33,8 +33,8 @@ export function updatedAgo(savedAt: number, now: number, language: string): stri
     .last-updated {
       margin: 0;
       padding: 6px 16px;
-      background: #fff4d6;
-      color: #4a3b00;
+      background: var(--app-notice-background);
+      color: var(--app-notice-text);
       font-size: 13px;
       text-align: center;
     }

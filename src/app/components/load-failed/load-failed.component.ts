@@ -19,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       align-items: center;
       gap: 8px;
       padding: 32px 16px;
-      color: #3c4043;
+      color: var(--app-text-strong);
       text-align: center;
     }
   `,

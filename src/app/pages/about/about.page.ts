@@ -46,9 +46,14 @@ import { opensInAppBrowser } from '../../services/web-link';
     /* The fragment's own margins stop at its text; the page keeps the app's usual inner margin. */
     .about-content {
       padding: var(--ion-padding, 16px);
-      color: #000;
+      color: var(--ion-text-color, #000);
       font-size: 13.4px;
       overflow-wrap: anywhere;
+    }
+
+    /* The school's links, in the app's colour, so that they stay readable in either theme. */
+    .about-content ::ng-deep a {
+      color: var(--ion-color-primary);
     }
 
     .about-content ::ng-deep img {

@@ -2,9 +2,9 @@ import { settingsRows } from './settings.page';
 
 describe('the settings rows', () => {
   it.each([
-    [true, false, ['/settings-language', '/settings-technical-information']],
-    [false, true, ['/settings-language', '/settings-technical-information']],
-    [true, true, ['/settings-language', '/settings-profile', '/settings-technical-information']],
+    [true, false, ['/settings-language', '/settings-theme', '/settings-technical-information']],
+    [false, true, ['/settings-language', '/settings-theme', '/settings-technical-information']],
+    [true, true, ['/settings-language', '/settings-theme', '/settings-profile', '/settings-technical-information']],
   ])('learner %s, instructor %s: %j', (learner, instructor, paths) => {
     const user = { individu: { est_apprenant: learner, est_intervenant: instructor } };
     expect(settingsRows(user).map((row) => row.path)).toEqual(paths);

@@ -29,6 +29,7 @@ export function settingsRows(user: UserRecord | null | undefined): SettingsRow[]
   const both = identity?.est_apprenant === true && identity?.est_intervenant === true;
   return [
     { label: 'LABELS.SETTINGS.LANDING_PAGE.LANGUAGE', path: '/settings-language' },
+    { label: 'LABELS.SETTINGS.LANDING_PAGE.THEME', path: '/settings-theme' },
     ...(both ? [{ label: 'LABELS.SETTINGS.LANDING_PAGE.PROFILE', path: '/settings-profile' }] : []),
     { label: 'LABELS.SETTINGS.LANDING_PAGE.TECHNICAL_INFORMATION', path: '/settings-technical-information' },
   ];
