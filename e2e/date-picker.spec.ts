@@ -153,7 +153,7 @@ test.describe('the date-picker dialog', () => {
     await expect(buttons).toHaveText(['Close', 'Today']);
     const [close, todayBox] = await Promise.all([buttons.nth(0).boundingBox(), buttons.nth(1).boundingBox()]);
     expect(Math.abs(close!.width - todayBox!.width)).toBeLessThan(1);
-    await dialog.getByRole('button', { name: 'Today' }).click();
+    await dialog.getByRole('button', { name: 'Today', exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect(planningMonth).toHaveText(currentMonth);
     await expect(selectedDay(page)).toHaveText(String(today.getDate()));

@@ -13,8 +13,8 @@ import {
 } from './fixtures';
 
 const courseRows = (page: Page) => page.locator('app-planning .day-list button.course');
-const gradeRows = (page: Page) => page.locator('app-grades ion-item.grade-row');
-const absenceRows = (page: Page) => page.locator('app-absences ion-item.absence-row');
+const gradeRows = (page: Page) => page.locator('app-grades .grade-row');
+const absenceRows = (page: Page) => page.locator('app-absences .absence-row');
 const lastUpdated = (page: Page, screen: string) =>
   page.locator(screen).getByText(/^Last updated (a few seconds|a minute|\d+ minutes) ago$/);
 
@@ -93,7 +93,7 @@ test.describe('without network', () => {
 
     await page.goto(detailUrl);
     await expect(page.locator('app-grade-detail ion-title')).toHaveText(detailTitle);
-    await expect(page.locator('app-grade-detail ion-item').first()).toBeVisible();
+    await expect(page.locator('app-grade-detail .test-row').first()).toBeVisible();
     await expect(lastUpdated(page, 'app-grade-detail')).toBeVisible();
     await expectOneOfflineDialog(page);
 
@@ -152,7 +152,7 @@ test.describe('without network', () => {
     await expect(page.locator('.month-title')).not.toBeEmpty();
     const month = (await page.locator('.month-title').textContent())!;
     await showSchoolDay(page, request);
-    await page.getByRole('button', { name: 'Today' }).click();
+    await page.getByRole('button', { name: 'Today', exact: true }).click();
     await expect(page.locator('.month-title')).toHaveText(month);
     await page.route('**/mobile/mon_planning?*', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Next month' }).click();
@@ -162,7 +162,7 @@ test.describe('without network', () => {
     await page.unroute('**/mobile/mon_planning?*');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByText('Nothing could be loaded yet.')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Today' }).click();
+    await page.getByRole('button', { name: 'Today', exact: true }).click();
     await expect(page.locator('.month-title')).toHaveText(month);
     await showSchoolDay(page, request);
   });

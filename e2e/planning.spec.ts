@@ -65,6 +65,53 @@ async function signInOnSchoolDay(page: Page, request: APIRequestContext, login: 
   return { today, day };
 }
 
+/** The days of the week of `day`, Monday first, each with the courses the account follows on it. */
+async function weekOfCourses(request: APIRequestContext, login: string, day: Date, as: 'learner' | 'instructor') {
+  const monday = new Date(day.getFullYear(), day.getMonth(), day.getDate() - ((day.getDay() + 6) % 7));
+  const week = [0, 1, 2, 3, 4, 5, 6].map(
+    (offset) => new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + offset),
+  );
+  const { password } = demoAccount(login);
+  const token = (await (await request.post('/mobile/login', { data: { login, password } })).json()).normal;
+  const answer = await request.get(`/mobile/mon_planning?date_debut=${dayKey(week[0])}&date_fin=${dayKey(week[6])}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const items = (await answer.json()) as PlanningItem[];
+  const flag = as === 'learner' ? 'est_intervention_planning_apprenant' : 'est_intervention_planning_intervenant';
+  const courses = items.filter((item) => !item.is_break && !item.is_empty && item[flag]);
+  return week.map((date) => ({ date, hasCourses: courses.some((item) => item.date_debut.startsWith(dayKey(date))) }));
+}
+
+/** A day's name as the strip says it, "Thursday 24 December 2026" or "jeudi 24 décembre 2026". */
+function longDate(date: Date, locale: 'en-GB' | 'fr-FR'): string {
+  const part = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, options).format(date);
+  return `${part({ weekday: 'long' })} ${date.getDate()} ${part({ month: 'long' })} ${date.getFullYear()}`;
+}
+
+const stripDays = (page: Page) => page.locator('app-planning .day-strip button.day');
+
+/** The strip of the week shown marks exactly the days with courses, outlines today, and names both. */
+async function expectWeekMarks(
+  page: Page,
+  week: { date: Date; hasCourses: boolean }[],
+  today: Date,
+  texts: { locale: 'en-GB' | 'fr-FR'; has: string; none: string; today: string },
+): Promise<void> {
+  await expect(stripDays(page)).toHaveCount(7);
+  for (const [index, { date, hasCourses }] of week.entries()) {
+    const button = stripDays(page).nth(index);
+    const isToday = dayKey(date) === dayKey(today);
+    const name = `${longDate(date, texts.locale)}, ${hasCourses ? texts.has : texts.none}${isToday ? `, ${texts.today}` : ''}`;
+    await expect(button).toHaveAccessibleName(name);
+    await expect(button.locator('.dot')).toHaveCount(hasCourses ? 1 : 0);
+    if (isToday) {
+      await expect(button).toHaveClass(/\bis-today\b/);
+    } else {
+      await expect(button).not.toHaveClass(/\bis-today\b/);
+    }
+  }
+}
+
 test.describe('the planning', () => {
   test("opens on today, shows the nearest school day's courses, moves by day, week and month, and comes back to today", async ({
     page,
@@ -92,9 +139,49 @@ test.describe('the planning', () => {
 
     await page.getByRole('button', { name: 'Next month' }).click();
     await expect(page.locator('.month-title')).not.toHaveText(monthOf(day.date));
-    await page.getByRole('button', { name: 'Today' }).click();
+    await page.getByRole('button', { name: 'Today', exact: true }).click();
     await expect(page.locator('.month-title')).toHaveText(monthOf(today));
     await expect(selectedDay(page)).toHaveText(String(today.getDate()));
+  });
+
+  test('the week strip marks the days with courses and outlines today when it has some, in English', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, 'alice.martin');
+    const today = await appToday(page);
+    const week = await weekOfCourses(request, 'alice.martin', today, 'learner');
+    expect(week.some((day) => day.hasCourses) && week.some((day) => !day.hasCourses)).toBe(true);
+    await expectWeekMarks(page, week, today, {
+      locale: 'en-GB',
+      has: 'has courses',
+      none: 'no courses',
+      today: 'today',
+    });
+    // The outline is drawn from the theme's colours, not left to the browser's default.
+    const todayIndex = (today.getDay() + 6) % 7;
+    if (week[todayIndex].hasCourses) {
+      const ring = await stripDays(page)
+        .nth(todayIndex)
+        .locator('.day-number')
+        .evaluate((number) => getComputedStyle(number).borderTopWidth);
+      expect(ring).toBe('2px');
+    }
+  });
+
+  test('the week strip says the same in French', async ({ browser, baseURL, request }) => {
+    const context = await browser.newContext({ locale: 'fr-FR', baseURL, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await signIn(page, 'alice.martin');
+    const today = await appToday(page);
+    const week = await weekOfCourses(request, 'alice.martin', today, 'learner');
+    await expectWeekMarks(page, week, today, {
+      locale: 'fr-FR',
+      has: 'avec cours',
+      none: 'aucun cours',
+      today: "aujourd'hui",
+    });
+    await context.close();
   });
 
   test('opens a course and comes back', async ({ page, request }) => {
@@ -114,7 +201,7 @@ test.describe('the planning', () => {
     const page = await context.newPage();
     await signIn(page, 'alice.martin');
     await expect(page.locator('.day-strip .day-name').first()).toHaveText('Lun.');
-    await expect(page.getByRole('button', { name: "Aujourd'hui" })).toBeVisible();
+    await expect(page.getByRole('button', { name: "Aujourd'hui", exact: true })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
     await context.close();
   });
@@ -196,7 +283,7 @@ test.describe('an instructor', () => {
     await signInOnSchoolDay(page, request, 'alice.martin');
     await courseRows(page).first().click();
     await expect(page.locator('planning-detail ion-card')).toBeVisible();
-    await expect(page.locator('planning-detail ion-button')).toHaveCount(0);
+    await expect(page.locator('planning-detail .actions ion-button')).toHaveCount(0);
   });
 });
 
@@ -231,5 +318,13 @@ test.describe('the schedule display', () => {
     await page.goto('/planning');
     await showDay(page, day.date, today);
     await expect(courseRows(page)).toHaveCount(Math.min(taught(day.courses).length, 20));
+    // The strip's marks follow the same choice: only the days she teaches on.
+    const week = await weekOfCourses(request, 'claire.dubois', day.date, 'instructor');
+    await expectWeekMarks(page, week, today, {
+      locale: 'en-GB',
+      has: 'has courses',
+      none: 'no courses',
+      today: 'today',
+    });
   });
 });

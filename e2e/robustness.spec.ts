@@ -48,7 +48,7 @@ test.describe('malformed answers never break a screen', () => {
       const token = await stored(page, 'token');
       await page.route('**/mobile/mon_planning?*', answer(body));
       await page.locator('.day-strip .day').nth(0).click();
-      await page.getByRole('button', { name: 'Today' }).click();
+      await page.getByRole('button', { name: 'Today', exact: true }).click();
       await expect(page.locator('app-planning .month-title')).toBeVisible();
       await openInApp(page, '/planning/1');
       await expect(page.locator('planning-detail')).toBeVisible();

@@ -96,6 +96,11 @@ export class CalendarService {
     return this.freshnessSubject.value;
   }
 
+  /** The first instant of the window last asked for; absent before the first load. */
+  get windowStart(): Dayjs | undefined {
+    return this.dateRange.start;
+  }
+
   /** The date looked at; it moves at once, while its day view may still wait for its window. */
   get date(): Dayjs | undefined {
     return this.selectedDate;

@@ -1,11 +1,9 @@
 import dayjs, { Dayjs } from 'dayjs';
-import duration from 'dayjs/plugin/duration';
 import isoWeek from 'dayjs/plugin/isoWeek';
 
 import { Intervention } from './intervention.model';
 
 dayjs.extend(isoWeek);
-dayjs.extend(duration);
 
 /** The day the planning screen draws. */
 export interface DayView {
@@ -45,9 +43,40 @@ export function breakLength(duree: string | undefined): string {
   return length.hours > 0 ? (duree ?? '').replace(':', 'h') : `${length.minutes} minutes`;
 }
 
+// Plain arithmetic: a day view reads the length of every item of its day on each tap.
 export function durationInHours(duree: string | undefined): number {
   const length = readDuration(duree);
-  return length ? dayjs.duration({ hours: length.hours, minutes: length.minutes }).asHours() : 0;
+  return length ? length.hours + length.minutes / 60 : 0;
+}
+
+/** A loaded list's items by the local day of their start ("YYYY-MM-DD"), each day's in list order. */
+export type DayIndex = ReadonlyMap<string, readonly Intervention[]>;
+
+// Loaded lists are replaced, never changed in place, so a list's index holds as long as the list.
+const indexes = new WeakMap<readonly Intervention[], DayIndex>();
+
+/** The index of a loaded list, built on its first use: a tap on a day then reads one entry instead of the whole window. */
+export function dayIndex(interventions: readonly Intervention[]): DayIndex {
+  let index = indexes.get(interventions);
+  if (!index) {
+    index = indexByDay(interventions);
+    indexes.set(interventions, index);
+  }
+  return index;
+}
+
+function indexByDay(interventions: readonly Intervention[]): DayIndex {
+  const index = new Map<string, Intervention[]>();
+  for (const item of interventions) {
+    const day = localDay(item.date_debut);
+    const ofTheDay = index.get(day);
+    if (ofTheDay) {
+      ofTheDay.push(item);
+    } else {
+      index.set(day, [item]);
+    }
+  }
+  return index;
 }
 
 /**
@@ -55,8 +84,7 @@ export function durationInHours(duree: string | undefined): number {
  * given its length in hours and, for a break, the length as its row shows it.
  */
 export function buildDayView(interventions: readonly Intervention[], date: Dayjs, weekDates?: Dayjs[]): DayView {
-  const day = date.format('YYYY-MM-DD');
-  const ofTheDay = interventions.filter((item) => localDay(item.date_debut) === day);
+  const ofTheDay = [...(dayIndex(interventions).get(date.format('YYYY-MM-DD')) ?? [])];
   for (const item of ofTheDay) {
     item.duree_heure = durationInHours(item.duree);
     if (item.is_break) {

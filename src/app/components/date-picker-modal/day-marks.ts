@@ -1,33 +1,49 @@
 import dayjs, { Dayjs } from 'dayjs';
 
-import { localDay } from '../../services/day-view';
+import { dayIndex } from '../../services/day-view';
 import { Intervention } from '../../services/intervention.model';
 import type { DayMark } from '../month-grid/month-grid.component';
 
+/** How a day is marked, in the month calendar and in the planning's week strip alike. */
+export interface DayMarkState {
+  readonly hasCourses: boolean;
+  readonly today: boolean;
+}
+
 /**
- * One mark per day holding a course the planning would show (`canDisplay`, the
- * planning's own row filter): breaks and empty-slot markers mark nothing, and
- * the current day is outlined only when it is marked.
+ * The first course the planning would show (`canDisplay`, its own row filter)
+ * on each day that has one, by local day ("YYYY-MM-DD"), in list order. Breaks
+ * and empty-slot markers mark nothing.
  */
+export function markedDays(
+  interventions: readonly Intervention[],
+  canDisplay: (item: Intervention) => boolean,
+): Map<string, Intervention> {
+  const marked = new Map<string, Intervention>();
+  for (const [day, items] of dayIndex(interventions)) {
+    const course = items.find((item) => item.is_empty !== true && item.is_break !== true && canDisplay(item));
+    if (day !== '' && course) {
+      marked.set(day, course);
+    }
+  }
+  return marked;
+}
+
+/** The state of `day` among the marked days; days are "YYYY-MM-DD", as `today`. */
+export function dayMarkState(day: string, marked: ReadonlyMap<string, unknown>, today: string): DayMarkState {
+  return { hasCourses: marked.has(day), today: day === today };
+}
+
+/** The month grid's marks: one per marked day, at its first shown course, with "show-badge" and "today" or "". */
 export function dayMarks(
   interventions: readonly Intervention[],
   today: Dayjs,
   canDisplay: (item: Intervention) => boolean,
 ): DayMark[] {
-  const marks: DayMark[] = [];
-  const marked = new Set<string>();
+  const marked = markedDays(interventions, canDisplay);
   const todayKey = today.format('YYYY-MM-DD');
-  for (const item of interventions) {
-    if (item.is_empty === true || item.is_break === true) {
-      continue;
-    }
-    // Only the first item of each day is parsed in full: a month window holds thousands.
-    const day = localDay(item.date_debut);
-    if (day === '' || marked.has(day) || !canDisplay(item)) {
-      continue;
-    }
-    marked.add(day);
-    marks.push({ date: dayjs(item.date_debut), classes: ['show-badge', day === todayKey ? 'today' : ''] });
-  }
-  return marks;
+  return [...marked].map(([day, course]) => ({
+    date: dayjs(course.date_debut),
+    classes: ['show-badge', dayMarkState(day, marked, todayKey).today ? 'today' : ''],
+  }));
 }

@@ -2,7 +2,7 @@ import { Intervention } from '../../services/intervention.model';
 import { UserRecord } from '../../services/user.model';
 import dayjs from 'dayjs';
 
-import { canDisplayItem, dayRows, movedDate, showsValidationMark } from './planning-rules';
+import { canDisplayItem, DayRow, dayRows, movedDate, showsValidationMark } from './planning-rules';
 
 const user: UserRecord = { individu: { nom: 'Bernard', est_intervenant: true } };
 const both = { learner: true, instructor: true };
@@ -43,28 +43,46 @@ describe('which items a day shows', () => {
 });
 
 describe('the rows of a day', () => {
-  const showAll = () => true;
+  const ids = (rows: DayRow[]) => rows.map((row) => row.item.id);
 
-  it('draws a single course (the empty-day message is only for days without rows)', () => {
-    expect(dayRows([item(asLearner)], showAll)).toEqual([{ kind: 'course', item: item(asLearner) }]);
+  it('draws a single course, with its texts formatted once', () => {
+    const single = item({
+      ...asLearner,
+      date_fin: '2020-03-12T10:00:00',
+      favori: { f2: 'Algebra', f3: 'Room A014' },
+      validation_intervenant: '2020-03-12T10:05:00',
+    });
+    expect(dayRows([single], user, both)).toEqual([
+      {
+        kind: 'course',
+        item: single,
+        start: '08:30',
+        end: '10:00',
+        mainLine: 'Algebra',
+        secondLine: 'Room A014',
+        validated: true,
+      },
+    ]);
   });
 
-  it('gives breaks of 45 minutes or less no row', () => {
-    const short = item({ is_break: true, duree_heure: 0.75 });
-    const long = item({ is_break: true, duree_heure: 50 / 60 });
-    expect(dayRows([short, long], showAll).map((row) => row.item)).toEqual([long]);
-    expect(dayRows([short], showAll)).toEqual([]);
+  it('gives breaks of 45 minutes or less no row, and a longer one its length', () => {
+    const short = item({ id: 1, ...asBoth, is_break: true, duree_heure: 0.75, duree_pause: '45 minutes' });
+    const long = item({ id: 2, ...asBoth, is_break: true, duree_heure: 50 / 60, duree_pause: '50 minutes' });
+    expect(dayRows([short, long], user, both)).toEqual([
+      { kind: 'break', item: long, start: '08:30', length: '50 minutes' },
+    ]);
+    expect(dayRows([short], user, both)).toEqual([]);
   });
 
   it('looks only at the first 20 items of the day', () => {
-    const items = Array.from({ length: 25 }, (_, index) => item({ id: index }));
-    expect(dayRows(items, showAll).map((row) => row.item.id)).toEqual([...Array(20).keys()]);
+    const items = Array.from({ length: 25 }, (_, index) => item({ id: index, ...asLearner }));
+    expect(ids(dayRows(items, user, both))).toEqual([...Array(20).keys()]);
   });
 
-  it('leaves out what the filter hides', () => {
-    expect(dayRows([item({ id: 1 }), item({ id: 2 })], (entry) => entry.id === 2).map((row) => row.item.id)).toEqual([
-      2,
-    ]);
+  it('leaves out what the schedule-display choice hides', () => {
+    const items = [item({ id: 1, ...asLearner }), item({ id: 2, ...asInstructor })];
+    expect(ids(dayRows(items, user, instructorOnly))).toEqual([2]);
+    expect(ids(dayRows(items, user, none))).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Dayjs } from 'dayjs';
+import dayjs, { Dayjs } from 'dayjs';
 
 import { Intervention } from '../../services/intervention.model';
 import { PlanningPreferences } from '../../services/settings.service';
@@ -10,8 +10,27 @@ export const MAX_DAY_ITEMS = 20;
 /** Breaks of this length (in hours) or less get no row. */
 export const SHORT_BREAK_HOURS = 0.75;
 
-export type DayRow =
-  { readonly kind: 'course'; readonly item: Intervention } | { readonly kind: 'break'; readonly item: Intervention };
+/** A row's texts are formatted once per day view, not at each change detection. */
+export interface CourseRow {
+  readonly kind: 'course';
+  readonly item: Intervention;
+  readonly start: string;
+  readonly end: string;
+  readonly mainLine: string;
+  readonly secondLine: string;
+  /** The instructor's validation mark goes with the main line, or the second one when there is no main line. */
+  readonly validated: boolean;
+}
+
+export interface BreakRow {
+  readonly kind: 'break';
+  readonly item: Intervention;
+  readonly start: string;
+  /** The length as the row shows it, after the translated "Break of ". */
+  readonly length: string;
+}
+
+export type DayRow = CourseRow | BreakRow;
 
 /** Whether an item belongs to the calendars the user chose to see. */
 export function canDisplayItem(
@@ -42,25 +61,39 @@ export function canDisplayItem(
 }
 
 /**
- * The rows of a day: among its first items, each displayable course, and each
- * displayable break longer than three quarters of an hour.
+ * The rows of a day: among its first items, each course the user chose to see,
+ * and each such break longer than three quarters of an hour.
  */
 export function dayRows(
   items: readonly Intervention[] | undefined,
-  canDisplay: (item: Intervention) => boolean,
+  user: UserRecord | null | undefined,
+  preferences: PlanningPreferences,
 ): DayRow[] {
   const rows: DayRow[] = [];
   for (const item of (items ?? []).slice(0, MAX_DAY_ITEMS)) {
-    if (!canDisplay(item)) {
+    if (!canDisplayItem(item, user, preferences)) {
       continue;
     }
     if (item.is_break !== true) {
-      rows.push({ kind: 'course', item });
+      rows.push({
+        kind: 'course',
+        item,
+        start: clockTime(item.date_debut),
+        end: clockTime(item.date_fin),
+        mainLine: item.favori?.f2 ?? '',
+        secondLine: item.favori?.f3 ?? '',
+        validated: showsValidationMark(item, user),
+      });
     } else if ((item.duree_heure ?? 0) > SHORT_BREAK_HOURS) {
-      rows.push({ kind: 'break', item });
+      rows.push({ kind: 'break', item, start: clockTime(item.date_debut), length: item.duree_pause ?? '' });
     }
   }
   return rows;
+}
+
+/** "HH:mm" of a server date-time; "" when there is none. */
+export function clockTime(text: string | undefined): string {
+  return text ? dayjs(text).format('HH:mm') : '';
 }
 
 /** An instructor sees a mark on the courses they have validated. */

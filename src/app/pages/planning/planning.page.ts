@@ -13,7 +13,9 @@ import 'dayjs/locale/fr';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBack, chevronForward } from 'ionicons/icons';
 
+import { dayMarkState, markedDays } from '../../components/date-picker-modal/day-marks';
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { PlanningExportButtonComponent } from '../../components/planning-export-button/planning-export-button.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { lastUpdatedOf } from '../../services/answer-cache.service';
@@ -24,11 +26,18 @@ import { Intervention } from '../../services/intervention.model';
 import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
 import { SettingsService } from '../../services/settings.service';
 import { UtilService } from '../../services/util.service';
-import { canDisplayItem, capitalize, dayRows, movedDate, showsValidationMark } from './planning-rules';
+import { canDisplayItem, capitalize, dayRows, movedDate } from './planning-rules';
 import { SwipeDirective, SwipeDirection } from './swipe.directive';
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 
 type MoveUnit = 'week' | 'month';
+
+const DAY_KEY = 'YYYY-MM-DD';
+
+/** Week strips run Monday to Sunday: the same Monday is the same week. */
+function sameWeek(a: readonly Dayjs[] | undefined, b: readonly Dayjs[] | undefined): boolean {
+  return a === b || (!!a?.length && !!b?.length && a[0].isSame(b[0], 'day'));
+}
 
 /** One day of the user's courses, with its week and month around it. */
 @Component({
@@ -41,6 +50,7 @@ type MoveUnit = 'week' | 'month';
     IonIcon,
     IonRefresher,
     CommonHeaderComponent,
+    PlanningExportButtonComponent,
     CommonRefresherComponent,
     LastUpdatedComponent,
     SwipeDirective,
@@ -78,15 +88,30 @@ export class PlanningPage {
     const month = capitalize((date ?? dayjs()).locale(this.language()).format('MMMM'));
     return date ? `${month} ${this.calendar().year}` : month;
   });
-  protected readonly days = computed(() =>
-    (this.calendar().weekDates ?? []).map((day, index) => ({
-      date: day,
-      index,
-      shortName: capitalize(day.locale(this.language()).format('ddd')),
-      label: day.locale(this.language()).format('dddd D MMMM YYYY'),
-    })),
+  private readonly interventions = toSignal(this.calendarService.interventions$, {
+    initialValue: this.calendarService.interventions,
+  });
+  /** Days holding a course the rows would show; rebuilt when the window or the filter changes, not on a tap. */
+  private readonly courseDays = computed(() => markedDays(this.interventions(), (item) => this.canDisplayItem(item)));
+  // A tap on another day of the same week keeps the strip as it is: only its selected day changes.
+  private readonly week = computed(() => this.calendar().weekDates, { equal: sameWeek });
+  protected readonly days = computed(() => {
+    const today = dayjs().format(DAY_KEY);
+    const marked = this.courseDays();
+    return (this.week() ?? []).map((day, index) => {
+      const inLanguage = day.locale(this.language());
+      return {
+        index,
+        number: day.date(),
+        shortName: capitalize(inLanguage.format('ddd')),
+        label: inLanguage.format('dddd D MMMM YYYY'),
+        ...dayMarkState(day.format(DAY_KEY), marked, today),
+      };
+    });
+  });
+  protected readonly rows = computed(() =>
+    dayRows(this.calendar().interventions, this.user(), this.userPlanningPreferences()),
   );
-  protected readonly rows = computed(() => dayRows(this.calendar().interventions, (item) => this.canDisplayItem(item)));
 
   constructor() {
     addIcons({ checkmarkCircle, chevronBack, chevronForward });
@@ -128,8 +153,12 @@ export class PlanningPage {
     this.calendarService.init();
   }
 
-  protected selectDay(day: Dayjs): void {
-    this.calendarService.setDate(day);
+  /** The strip's day at `index`, with the time of day of the date looked at, as the week's dates carry it. */
+  protected selectDay(index: number): void {
+    const day = this.calendar().weekDates?.[index];
+    if (day) {
+      this.calendarService.setDate(day);
+    }
   }
 
   protected goToday(): void {
@@ -138,14 +167,6 @@ export class PlanningPage {
 
   protected openItem(item: Intervention): void {
     void this.navController.navigateForward(`/planning/${item.id}`);
-  }
-
-  protected showsValidationMark(item: Intervention): boolean {
-    return showsValidationMark(item, this.user());
-  }
-
-  protected time(text: string | undefined): string {
-    return text ? dayjs(text).format('HH:mm') : '';
   }
 
   private language(): string {
