@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, timeOutline } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { PlanningExportButtonComponent } from '../../components/planning-export-button/planning-export-button.component';
 import { AlertService } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
 import { CalendarService } from '../../services/calendar.service';
@@ -35,6 +36,7 @@ import {
     IonButton,
     IonIcon,
     CommonHeaderComponent,
+    PlanningExportButtonComponent,
     TranslatePipe,
   ],
   templateUrl: './planning-detail.page.html',

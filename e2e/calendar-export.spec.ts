@@ -1,0 +1,168 @@
+import { Download, Page, Response } from '@playwright/test';
+import ICAL from 'ical.js';
+import { readFile } from 'node:fs/promises';
+
+import {
+  appToday,
+  expect,
+  expectNoSeriousA11yViolations,
+  PlanningItem,
+  schoolDayNear,
+  showDay,
+  signIn,
+  test,
+} from './fixtures';
+
+/** A planning item with the fields the calendar file is made of. */
+interface ServerCourse extends PlanningItem {
+  readonly intervenants?: string;
+  readonly favori?: { readonly f2?: string; readonly f3?: string; readonly f4?: string; readonly f5?: string };
+}
+
+interface FileEvent {
+  readonly uid: string;
+  readonly summary: string;
+  readonly location: string;
+  readonly description: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+// The file must carry the local times the app shows: a zone other than the machine's proves it.
+test.use({ timezoneId: 'Europe/Paris' });
+
+/** Records the content type of every object address the page makes, before any of its scripts runs. */
+async function watchObjectUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const types: string[] = [];
+    Object.assign(window, { __objectUrlTypes: types });
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      types.push(object instanceof Blob ? object.type : 'not a blob');
+      return create(object);
+    };
+  });
+}
+
+const objectUrlTypes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __objectUrlTypes: string[] }).__objectUrlTypes);
+
+/** The planning windows the page was answered, latest last. */
+function recordPlanningAnswers(page: Page): Response[] {
+  const answers: Response[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('/mobile/mon_planning') && response.ok()) {
+      answers.push(response);
+    }
+  });
+  return answers;
+}
+
+async function readEvents(download: Download): Promise<FileEvent[]> {
+  const text = await readFile(await download.path(), 'utf8');
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    expect(component.getFirstPropertyValue('dtstamp'), 'every event has a DTSTAMP').toBeTruthy();
+    return {
+      uid: event.uid,
+      summary: event.summary,
+      location: event.location,
+      description: event.description,
+      start: event.startDate.toJSDate().getTime(),
+      end: event.endDate.toJSDate().getTime(),
+    };
+  });
+}
+
+/** The event a course should give: its times are read by the browser, as the app reads them, in its zone. */
+async function expectedEvent(page: Page, course: ServerCourse, instructorsLabel: string): Promise<FileEvent> {
+  const [start, end] = await page.evaluate(
+    ([from, to]) => [new Date(from).getTime(), new Date(to).getTime()],
+    [course.date_debut, course.date_fin],
+  );
+  const names = (course.intervenants ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  return {
+    uid: `${course.id}@127.0.0.1`,
+    summary: course.favori?.f2 ?? '',
+    location: course.favori?.f3 ?? '',
+    description: [names.length ? instructorsLabel + names.join(', ') : '', course.favori?.f4, course.favori?.f5]
+      .filter((line) => !!line)
+      .join('\n'),
+    start,
+    end,
+  };
+}
+
+test.describe('the planning in the phone calendar', () => {
+  test('the header button downloads the courses of the loaded window that the learner sees, as a calendar file', async ({
+    page,
+  }) => {
+    await watchObjectUrls(page);
+    const answers = recordPlanningAnswers(page);
+    await signIn(page, 'alice.martin');
+    await expect(page.locator('.day-strip .day.selected')).toBeVisible();
+    await expect.poll(() => answers.length).toBeGreaterThan(0);
+    const window = answers.at(-1)!;
+    const firstDay = new URL(window.url()).searchParams.get('date_debut');
+    const items = (await window.json()) as ServerCourse[];
+    const courses = items.filter(
+      (item) => !item.is_break && !item.is_empty && item.est_intervention_planning_apprenant,
+    );
+    expect(courses.length, 'the window holds courses').toBeGreaterThan(0);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export to calendar', exact: true }).click();
+    const file = await download;
+
+    expect(file.suggestedFilename()).toBe(`planning-${firstDay}.ics`);
+    expect(await objectUrlTypes(page)).toEqual(['text/calendar;charset=utf-8']);
+    const expected = await Promise.all(courses.map((course) => expectedEvent(page, course, 'Instructors: ')));
+    expect(await readEvents(file)).toEqual(expected);
+  });
+
+  test('says so when the loaded window has no course to export, and downloads nothing', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname.endsWith('/mobile/mon_planning'),
+      (route) => route.fulfill({ json: [] }),
+    );
+    await watchObjectUrls(page);
+    await signIn(page, 'alice.martin');
+    await page.getByRole('button', { name: 'Export to calendar', exact: true }).click();
+    await expect(page.locator('ion-toast', { hasText: 'No course to export in these days.' })).toBeVisible();
+    expect(await objectUrlTypes(page)).toEqual([]);
+  });
+});
+
+test.describe('one course in the phone calendar, in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test("the detail screen's button downloads that course alone, named after its day", async ({ page, request }) => {
+    await watchObjectUrls(page);
+    const answers = recordPlanningAnswers(page);
+    await signIn(page, 'alice.martin');
+    await expect(page.getByRole('button', { name: "Exporter vers l'agenda", exact: true })).toBeVisible();
+    const today = await appToday(page);
+    const day = await schoolDayNear(request, 'alice.martin', today);
+    await showDay(page, day.date, today);
+    const course = day.courses[0] as ServerCourse;
+    await page.locator('.day-list button.course').first().click();
+    await expect(page).toHaveURL(new RegExp(`/planning/${course.id}$`));
+
+    const button = page.getByRole('button', { name: "Ajouter à l'agenda", exact: true });
+    await expectNoSeriousA11yViolations(page, 'planning-detail', 'the detail screen with its calendar button');
+    const download = page.waitForEvent('download');
+    await button.click();
+    const file = await download;
+
+    expect(file.suggestedFilename()).toBe(`planning-${day.key}.ics`);
+    expect(await objectUrlTypes(page)).toEqual(['text/calendar;charset=utf-8']);
+    // The page was answered in French, the test's own lookup in English: the course is compared with the page's answer.
+    const answered = (await Promise.all(answers.map((answer) => answer.json() as Promise<ServerCourse[]>))).flat();
+    const shown = answered.filter((item) => item.id === course.id).at(-1)!;
+    expect(await readEvents(file)).toEqual([await expectedEvent(page, shown, 'Intervenants : ')]);
+  });
+});
