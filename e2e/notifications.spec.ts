@@ -32,6 +32,8 @@ async function openNotifications(page: Page, entry = 'My notifications'): Promis
   await openSideMenu(page);
   await page.locator('side-menu ion-item', { hasText: entry }).click();
   await expect(page).toHaveURL(/\/notifications\/tabs\/others$/);
+  // The screen opens while the menu slides away; measuring waits for the menu to be gone.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 const tab = (page: Page, name: RegExp) => page.locator('app-notifications ion-tab-button', { hasText: name });
@@ -98,8 +100,8 @@ test.describe('the notifications', () => {
     expect(await opened.evaluate(() => window.opener)).toBeNull();
     await expect(page).toHaveURL(/\/notifications\/tabs\/grades$/);
     await expect(tab(page, /Grades/)).toContainText('1');
-    await expect(row(page, 'Grade with a link').locator('ion-item')).not.toHaveClass(/unread/);
-    await expect(row(page, 'Script link').locator('ion-item')).toHaveClass(/unread/);
+    await expect(row(page, 'Grade with a link')).not.toHaveClass(/unread/);
+    await expect(row(page, 'Script link')).toHaveClass(/unread/);
 
     // A link that is not a web page is never opened: the record leads to its section instead.
     await row(page, 'Script link').getByRole('button', { name: 'Script link' }).click();

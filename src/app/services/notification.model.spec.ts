@@ -1,6 +1,7 @@
 import {
   categoryOf,
   followTarget,
+  MAX_STORED_NOTIFICATIONS,
   NotificationRecord,
   NotificationTab,
   readStoredNotifications,
@@ -89,5 +90,21 @@ describe('notification records', () => {
     expect(kept.additionalData).toEqual({ type: 'note' });
     expect(Number.isNaN(kept.receivedDateTime.getTime())).toBe(true);
     expect(kept.isRead).toBe(false);
+  });
+
+  it('reads back the newest usable records of a long list, each id as it was first stored', () => {
+    const count = MAX_STORED_NOTIFICATIONS + 10;
+    const stored = [
+      ...Array.from({ length: count }, (_, index) => ({ id: `s${index}`, additionalData: { type: 'note' } })),
+      // Unusable entries and a second copy of an id neither take a place nor replace the first copy.
+      null,
+      { title: 'No identifier' },
+      { id: 's5', additionalData: { type: 'planning' } },
+    ];
+    const list = readStoredNotifications(stored)!;
+    expect(list).toHaveLength(MAX_STORED_NOTIFICATIONS);
+    expect(list[0].id).toBe('s10');
+    expect(list.at(-1)?.id).toBe(`s${count - 1}`);
+    expect(list.every((record) => record.additionalData.type === 'note')).toBe(true);
   });
 });

@@ -210,25 +210,28 @@ export function readStoredNotifications(value: unknown): NotificationRecord[] | 
   if (!Array.isArray(value)) {
     return null;
   }
-  const list: NotificationRecord[] = [];
+  const usable: { readonly id: string; readonly entry: Record<string, unknown> }[] = [];
   const seen = new Set<string>();
   for (const entry of value) {
     if (!isRecord(entry) || typeof entry['id'] !== 'string' || entry['id'] === '' || seen.has(entry['id'])) {
       continue;
     }
     seen.add(entry['id']);
+    usable.push({ id: entry['id'], entry });
+  }
+  // Only the kept records are built: an older version may have stored many thousands.
+  return newestNotifications(usable).map(({ id, entry }) => {
     const date = entry['receivedDateTime'];
-    list.push({
-      id: entry['id'],
+    return {
+      id,
       title: optionalText(entry['title']),
       body: optionalText(entry['body']),
       additionalData: dataWithType(entry['additionalData']),
       groupMessage: optionalText(entry['groupMessage']),
       receivedDateTime: new Date(typeof date === 'string' ? date : Number.NaN),
       isRead: entry['isRead'] === true,
-    });
-  }
-  return newestNotifications(list);
+    };
+  });
 }
 
 /** What following a record leads to. */

@@ -1,22 +1,14 @@
-import { Component, computed, inject, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { addIcons } from 'ionicons';
-import { arrowForward, close, ellipse } from 'ionicons/icons';
 
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { AlertService } from '../../../services/alert.service';
 import { followTarget, NotificationRecord } from '../../../services/notification.model';
 import { NotificationsService } from '../../../services/notifications.service';
-import { UtilService } from '../../../services/util.service';
 
 dayjs.extend(relativeTime);
 
@@ -35,33 +27,31 @@ export function receivedAgo(received: Date, now: number, language: string): stri
 /** One record: delete on the left, its texts in the middle, follow on the right. */
 @Component({
   selector: 'notification-item',
-  imports: [IonItem, IonButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [TranslatePipe],
   templateUrl: './notification-item.component.html',
   styleUrl: './notification-item.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.unread]': '!notification().isRead' },
 })
 export class NotificationItemComponent {
   private readonly service = inject(NotificationsService);
   private readonly alert = inject(AlertService);
   private readonly navController = inject(NavController);
   private readonly inAppBrowser = inject(InAppBrowser);
-  private readonly util = inject(UtilService);
 
   readonly notification = input.required<NotificationRecord>();
   /** The list's clock, in milliseconds. */
   readonly now = input(Date.now());
+  /** The interface language, which words the time; the list holds it for all its rows. */
+  readonly language = input('');
 
-  private readonly locale = toSignal(this.util.locale$, { initialValue: this.util.locale });
   protected readonly received = computed(() =>
-    receivedAgo(this.notification().receivedDateTime, this.now(), this.locale()),
+    receivedAgo(this.notification().receivedDateTime, this.now(), this.language()),
   );
   /** The follow button is named by what it follows: the title, else the text, else the time. */
   protected readonly followLabel = computed(
     () => this.notification().title || this.notification().body || this.received(),
   );
-
-  constructor() {
-    addIcons({ arrowForward, close, ellipse });
-  }
 
   protected async confirmDelete(): Promise<void> {
     const id = this.notification().id;

@@ -1,31 +1,33 @@
-import { Component, DestroyRef, inject, input, signal } from '@angular/core';
-import { IonList } from '@ionic/angular/ion-list';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 
 import { NotificationRecord } from '../../../services/notification.model';
+import { UtilService } from '../../../services/util.service';
 import { NotificationItemComponent } from '../notification-item/notification-item.component';
 
 /** How often the rows' relative times are worded again. */
 export const RELATIVE_TIME_REFRESH_MS = 30_000;
 
-/** One row per record, oldest first, as the list is given; nothing at all for an empty list. */
+/** One row per record, in the order given; nothing at all for an empty list. */
 @Component({
   selector: 'notifications-list',
-  imports: [IonList, NotificationItemComponent],
+  imports: [NotificationItemComponent],
   template: `
-    @if (notifications().length > 0) {
-      <ion-list lines="full">
-        @for (record of notifications(); track record.id) {
-          <notification-item [notification]="record" [now]="now()" />
-        }
-      </ion-list>
+    @for (record of notifications(); track record.id) {
+      <notification-item [notification]="record" [now]="now()" [language]="language()" />
     }
   `,
+  styles: ':host { display: block; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationsListComponent {
+  private readonly util = inject(UtilService);
+
   readonly notifications = input.required<readonly NotificationRecord[]>();
 
-  /** One clock for all rows, so that their times move on together. */
+  /** One clock and one language for all rows, so that their times move on together. */
   protected readonly now = signal(Date.now());
+  protected readonly language = toSignal(this.util.locale$, { initialValue: this.util.locale });
 
   constructor() {
     const timer = setInterval(() => this.now.set(Date.now()), RELATIVE_TIME_REFRESH_MS);

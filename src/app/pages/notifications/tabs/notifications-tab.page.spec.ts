@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 
 import { InMemoryKeyValueStore } from '../../../../testing/in-memory-key-value-store';
@@ -7,7 +7,7 @@ import { InAppBrowser } from '../../../platform/in-app-browser';
 import { PUSH_CLIENT_LOADER, PushNotification } from '../../../platform/push-client';
 import { NotificationsService } from '../../../services/notifications.service';
 import { NotificationsSearch } from '../notifications-search';
-import { NotificationsTabPage, tabOfRouteData } from './notifications-tab.page';
+import { NotificationsTabPage, ROWS_PER_WINDOW, tabOfRouteData } from './notifications-tab.page';
 
 function push(id: string, type: string, title: string): PushNotification {
   return { payload: { notificationID: id, title, additionalData: { type } } };
@@ -16,7 +16,7 @@ function push(id: string, type: string, title: string): PushNotification {
 describe('a notifications tab', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it("shows its route's records that match the screen's search, in step with the kept list", async () => {
+  function setUp() {
     TestBed.configureTestingModule({
       providers: [
         ...provideShellFakes(new InMemoryKeyValueStore()),
@@ -27,18 +27,23 @@ describe('a notifications tab', () => {
         NotificationsSearch,
       ],
     });
-    const service = TestBed.inject(NotificationsService);
-    const search = TestBed.inject(NotificationsSearch);
+    return { service: TestBed.inject(NotificationsService), search: TestBed.inject(NotificationsSearch) };
+  }
+
+  async function drawnTitles(fixture: ComponentFixture<NotificationsTabPage>) {
+    await fixture.whenStable();
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('notification-item h2')].map((title) =>
+      title.textContent?.trim(),
+    );
+  }
+
+  it("shows its route's records that match the screen's search, in step with the kept list", async () => {
+    const { service, search } = setUp();
     service.add(push('g1', 'note', 'Mathematics grade'));
     service.add(push('p1', 'planning', 'Course moved'));
 
     const fixture = TestBed.createComponent(NotificationsTabPage);
-    const titles = async () => {
-      await fixture.whenStable();
-      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('notification-item h2')].map((title) =>
-        title.textContent?.trim(),
-      );
-    };
+    const titles = () => drawnTitles(fixture);
     expect(await titles()).toEqual(['Mathematics grade']);
 
     service.add(push('g2', 'note', 'English grade'));
@@ -64,5 +69,54 @@ describe('a notifications tab', () => {
 
   it.each([[{}], [{ tab: 'notes' }], [{ tab: 'Grades' }]])('refuses route data that names no tab: %j', (data) => {
     expect(() => tabOfRouteData(data)).toThrow();
+  });
+
+  describe('with more records than a window', () => {
+    const total = 3 * ROWS_PER_WINDOW + 5;
+    const gradeTitle = (index: number) => `Grade ${index}`;
+    const firstTitles = (count: number) => Array.from({ length: count }, (_, index) => gradeTitle(index));
+
+    function setUpLongTab() {
+      const { service, search } = setUp();
+      for (let index = 0; index < total; index += 1) {
+        service.add(push(`g${index}`, 'note', gradeTitle(index)));
+        service.add(push(`o${index}`, 'autre', `Other ${index}`));
+      }
+      const fixture = TestBed.createComponent(NotificationsTabPage);
+      const showMore = () =>
+        [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')]
+          .find((button) => button.textContent?.trim() === 'ACTION_BUTTONS.SHOW_MORE')
+          ?.click();
+      return { service, search, fixture, showMore };
+    }
+
+    it('draws the first window, then one more window at each "Show more", up to the last record', async () => {
+      const { fixture, showMore } = setUpLongTab();
+      expect(await drawnTitles(fixture)).toEqual(firstTitles(ROWS_PER_WINDOW));
+      showMore();
+      expect(await drawnTitles(fixture)).toEqual(firstTitles(2 * ROWS_PER_WINDOW));
+      showMore();
+      showMore();
+      expect(await drawnTitles(fixture)).toEqual(firstTitles(total));
+      expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('ACTION_BUTTONS.SHOW_MORE');
+    });
+
+    it('keeps its window through a deletion, and starts again from the first window on a new search', async () => {
+      const { service, search, fixture, showMore } = setUpLongTab();
+      await drawnTitles(fixture);
+      showMore();
+      expect(await drawnTitles(fixture)).toHaveLength(2 * ROWS_PER_WINDOW);
+      service.remove('g3');
+      const drawn = await drawnTitles(fixture);
+      expect(drawn).toHaveLength(2 * ROWS_PER_WINDOW);
+      expect(drawn).not.toContain(gradeTitle(3));
+      expect(drawn.at(-1)).toBe(gradeTitle(2 * ROWS_PER_WINDOW));
+
+      // A record far past the window is found.
+      search.term.set(gradeTitle(total - 1).toLowerCase());
+      expect(await drawnTitles(fixture)).toEqual([gradeTitle(total - 1)]);
+      search.term.set('grade');
+      expect(await drawnTitles(fixture)).toHaveLength(ROWS_PER_WINDOW);
+    });
   });
 });

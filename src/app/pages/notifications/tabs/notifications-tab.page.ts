@@ -1,12 +1,18 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Data } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { isNotificationTab, NotificationTab, tabRecords } from '../../../services/notification.model';
 import { NotificationsService } from '../../../services/notifications.service';
 import { NotificationsListComponent } from '../notifications-list/notifications-list.component';
 import { NotificationsSearch } from '../notifications-search';
+
+/** How many rows a tab draws at first, and how many more each step of scrolling or "Show more" adds. */
+export const ROWS_PER_WINDOW = 20;
 
 /** The tab a tab route shows, from its `data.tab`. */
 export function tabOfRouteData(data: Data): NotificationTab {
@@ -19,16 +25,28 @@ export function tabOfRouteData(data: Data): NotificationTab {
 
 /**
  * One tab of the notifications screen: the kept records of its category that
- * match the screen's search, always in step with the kept list.
+ * match the screen's search, always in step with the kept list. Only a window
+ * of them is drawn, so that a tab opens and answers at once however many the
+ * device keeps; scrolling down or "Show more" widens it.
  */
 @Component({
   selector: 'app-notifications-tab',
-  imports: [IonContent, NotificationsListComponent],
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, NotificationsListComponent, TranslatePipe],
   template: `
     <ion-content>
-      <notifications-list [notifications]="records()" />
+      <notifications-list [notifications]="shownRecords()" />
+      @if (hasMore()) {
+        <button type="button" class="show-more" (click)="showMore()">
+          {{ 'ACTION_BUTTONS.SHOW_MORE' | translate }}
+        </button>
+      }
+      <ion-infinite-scroll [disabled]="!hasMore()" (ionInfinite)="showMoreOnScroll($event)">
+        <ion-infinite-scroll-content [loadingSpinner]="null" />
+      </ion-infinite-scroll>
     </ion-content>
   `,
+  styleUrl: './notifications-tab.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationsTabPage {
   private readonly tab = tabOfRouteData(inject(ActivatedRoute).snapshot.data);
@@ -36,4 +54,17 @@ export class NotificationsTabPage {
   private readonly notifications = toSignal(inject(NotificationsService).notifications$, { requireSync: true });
 
   protected readonly records = computed(() => tabRecords(this.notifications(), this.tab, this.search.term()));
+  /** How many of them are drawn; a new search starts again from the first window. */
+  protected readonly shownCount = linkedSignal({ source: this.search.term, computation: () => ROWS_PER_WINDOW });
+  protected readonly shownRecords = computed(() => this.records().slice(0, this.shownCount()));
+  protected readonly hasMore = computed(() => this.records().length > this.shownCount());
+
+  protected showMore(): void {
+    this.shownCount.update((count) => count + ROWS_PER_WINDOW);
+  }
+
+  protected showMoreOnScroll(event: Event): void {
+    this.showMore();
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
+  }
 }
