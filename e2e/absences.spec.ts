@@ -6,6 +6,7 @@ import {
   expect,
   expectNoSeriousA11yViolations,
   openSideMenu,
+  pullToRefresh,
   signIn,
   test,
 } from './fixtures';
@@ -30,7 +31,7 @@ async function absencesOf(request: APIRequestContext, login: string): Promise<Su
   return answer.json();
 }
 
-const rows = (page: Page) => page.locator('app-absences ion-item.absence-row');
+const rows = (page: Page) => page.locator('app-absences .absence-row');
 const kind = (page: Page, which: 'excused' | 'not-excused') => page.locator(`app-absences .kind.${which}`);
 const padded = (count: number) => (count < 10 ? `0${count}` : String(count));
 
@@ -141,6 +142,33 @@ test.describe('the absences', () => {
     await expect(showMore).toBeVisible();
   });
 
+  test('a search over 5,000 absences finds one far beyond the rows drawn', async ({ page }) => {
+    // Absence n is n days after 1 January 2020: the list draws the earliest first.
+    const absences = Array.from({ length: 5_000 }, (_unused, index) => {
+      const day = new Date(Date.UTC(2020, 0, 1 + index + 1)).toISOString().slice(0, 10);
+      return {
+        duree: '01:00',
+        motif_absence: { est_excuser: index % 2 === 0, libelle: index === 4_800 ? 'Jury duty' : 'Transport problem' },
+        evenement: {
+          date_debut: `${day}T09:00:00`,
+          date_fin: `${day}T10:00:00`,
+          libelle_construit: `Course ${index + 1}`,
+        },
+      };
+    });
+    await page.route('**/mobile/mes_absences', (route) =>
+      route.fulfill({ json: { absences, nbr_total_absence_excuser: 2_500, nbr_total_absence_non_excuser: 2_500 } }),
+    );
+    await openAbsences(page);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(rows(page).first().locator('.course')).toHaveText('Course 1');
+    await search(page, 'jury');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).locator('.course')).toHaveText('Course 4801');
+    await expect(rows(page)).toHaveClass(/excused/);
+    await expect(rows(page).locator('.reason')).toHaveText('Jury duty');
+  });
+
   test('searches times the English way, and the end day of an event', async ({ page, request }) => {
     const summary = await absencesOf(request, 'alice.martin');
     const start = summary.absences[0].evenement.date_debut;
@@ -177,13 +205,7 @@ test.describe('the absences', () => {
     const card = await page.locator('app-absences .summary').textContent();
     const days = await rows(page).locator('.day').allTextContents();
     await page.route('**/mobile/mes_absences', (route) => route.abort('internetdisconnected'));
-    const box = (await page.locator('app-absences ion-content').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 30);
-    }
-    await page.mouse.up();
+    await pullToRefresh(page, 'app-absences');
     await expect(alertDialog(page)).toContainText('No connection', { timeout: 10_000 });
     await expect(alertDialog(page)).toHaveCount(1);
     await expect(page.locator('ion-toast')).toHaveCount(0);

@@ -138,6 +138,19 @@ export async function openSideMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
+/** Pulls a screen's list down from its top, as a finger would once the side menu has slid away. */
+export async function pullToRefresh(page: Page, screen: string): Promise<void> {
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x, box.y + 20 + step * 30);
+  }
+  await page.mouse.up();
+}
+
 /** The open alert dialog. */
 export function alertDialog(page: Page): Locator {
   return page.locator('ion-modal.alert-modal');

@@ -6,6 +6,7 @@ import {
   expect,
   expectNoSeriousA11yViolations,
   openSideMenu,
+  pullToRefresh,
   signIn,
   test,
 } from './fixtures';
@@ -26,7 +27,7 @@ async function gradesOf(request: APIRequestContext, login: string, language = 'e
   return answer.json();
 }
 
-const rows = (page: Page) => page.locator('app-grades ion-item.grade-row');
+const rows = (page: Page) => page.locator('app-grades .grade-row');
 const row = (page: Page, label: string) => rows(page).filter({ has: page.getByText(label, { exact: true }) });
 
 async function search(page: Page, screen: string, text: string): Promise<void> {
@@ -45,18 +46,6 @@ async function openGrades(page: Page): Promise<void> {
   await openSideMenu(page);
   await page.locator('side-menu ion-item', { hasText: 'My results' }).click();
   await expect(page).toHaveURL(/\/grades$/);
-}
-
-/** Pulls the list down from its top, as a finger would. */
-async function pullToRefresh(page: Page, screen: string): Promise<void> {
-  const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(x, box.y + 20 + step * 30);
-  }
-  await page.mouse.up();
 }
 
 test.describe('the grades list', () => {
@@ -123,6 +112,27 @@ test.describe('the grades list', () => {
     await expect(rows(page).nth(24)).toBeVisible();
   });
 
+  test('a search over 5,000 courses finds one far beyond the rows drawn, and opens it', async ({ page }) => {
+    // Course n was graded n days before 1 January 2030: the list draws the newest first.
+    const courses = Array.from({ length: 5_000 }, (_unused, index) => ({
+      id: `c${index + 1}`,
+      cours_libelle: `Course ${index + 1}`,
+      inscription_cours: { est_validee: true },
+      epreuves: [{ note: 14, date_obtention: new Date(Date.UTC(2030, 0, 1 - (index + 1))).toISOString().slice(0, 10) }],
+    }));
+    await page.route('**/mobile/mes_notes', (route) => route.fulfill({ json: courses }));
+    await openGrades(page);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(rows(page).first().locator('.course-label')).toHaveText('Course 1');
+    await search(page, 'app-grades', 'course 4999');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).locator('.course-label')).toHaveText('Course 4999');
+    await expect(rows(page).getByRole('img', { name: 'Course validated' })).toBeVisible();
+    await rows(page).click();
+    await expect(page).toHaveURL(/\/grades\/c4999$/);
+    await expect(page.locator('app-grade-detail ion-title')).toHaveText('Course 4999');
+  });
+
   test('opens a course with its tests, newest first, and comes back', async ({ page, request }) => {
     const maths = (await gradesOf(request, 'alice.martin')).find(
       (grade) => grade.cours_libelle === 'Applied mathematics',
@@ -137,15 +147,15 @@ test.describe('the grades list', () => {
     await expect(detail.locator('.summary')).toContainText('Crédits obtenus : 6 / 6');
     await expect(detail.locator('.summary').getByRole('img', { name: 'Course validated' })).toBeVisible();
     const [year, month, day] = maths.epreuves[0].date_obtention.split('-');
-    await expect(detail.locator('ion-item .date').first()).toHaveText(`Le ${day}/${month}/${year}`);
-    await expect(detail.locator('ion-item .label')).toHaveText([
+    await expect(detail.locator('.test-row .date').first()).toHaveText(`Le ${day}/${month}/${year}`);
+    await expect(detail.locator('.test-row .label')).toHaveText([
       'Continuous assessment 3',
       'Continuous assessment 2',
       'Continuous assessment 1',
     ]);
-    await expect(detail.locator('ion-item').first()).toContainText('Very good work.');
+    await expect(detail.locator('.test-row').first()).toContainText('Very good work.');
     await search(page, 'app-grade-detail', 'garnier');
-    await expect(detail.locator('ion-item .label')).toHaveText(['Continuous assessment 1']);
+    await expect(detail.locator('.test-row .label')).toHaveText(['Continuous assessment 1']);
     // The course came from the list already held.
     expect(requests.filter((url) => url.includes('/mobile/mes_notes'))).toEqual([]);
 
@@ -164,7 +174,7 @@ test.describe('the grades list', () => {
     await expect(detail.locator('ion-title')).toHaveText('Employment law');
     // Not validated, no decision recorded: the danger colour and the cross.
     await expect(detail.locator('.summary').getByRole('img', { name: 'Course not validated' })).toBeVisible();
-    await expect(detail.locator('ion-item .label')).toHaveText(['Case study']);
+    await expect(detail.locator('.test-row .label')).toHaveText(['Case study']);
     expect(requests.filter((url) => url.includes('/mobile/mes_notes'))).toHaveLength(1);
   });
 
@@ -246,7 +256,7 @@ test.describe('accessibility of the results', () => {
       await expect(rows(page)).toHaveCount(20);
       await expectNoSeriousA11yViolations(page);
       await rows(page).nth(1).click();
-      await expect(page.locator('app-grade-detail ion-item').first()).toBeVisible();
+      await expect(page.locator('app-grade-detail .test-row').first()).toBeVisible();
       await expectNoSeriousA11yViolations(page);
     });
   }

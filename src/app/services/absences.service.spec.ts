@@ -57,7 +57,7 @@ describe('AbsencesService', () => {
   /** The courses of the held absences of the kinds asked for, as the screen lists them. */
   const courses = (showExcused: boolean, showNotExcused: boolean) =>
     filterAbsences(service.absences, showExcused, showNotExcused, '', 'fr')?.map(
-      (absence) => absence.evenement?.libelle_construit ?? '(no event)',
+      (row) => row.record.evenement?.libelle_construit ?? '(no event)',
     );
 
   it('reads the summary, keeping absences without a usable event and leaving out what is no absence', async () => {

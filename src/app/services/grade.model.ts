@@ -42,11 +42,6 @@ export interface GradeRecord {
   readonly status?: string;
 }
 
-/** A course as the list shows it: a copy of its record that always carries a status. */
-export interface GradeItem extends GradeRecord {
-  readonly status: string;
-}
-
 export type CourseState = 'validated' | 'pending' | 'not-validated';
 
 export function courseState(record: GradeRecord | null | undefined): CourseState {

@@ -1,9 +1,6 @@
 import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -12,11 +9,12 @@ import { CommonHeaderComponent } from '../../components/common-header/common-hea
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
+import { holdsSummary } from '../../services/absence.model';
 import { AbsencesService } from '../../services/absences.service';
 import { lastUpdatedOf } from '../../services/answer-cache.service';
 import { ConnectivityService, reloadWhenBackOnline } from '../../services/connectivity.service';
 import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
-import { absenceRow, filterAbsences, paddedCount, shownDuration } from '../../services/results/absence-rules';
+import { absenceRows, paddedCount, searchAbsenceRows, shownDuration } from '../../services/results/absence-rules';
 import { firstRows, hasMoreRows, ROW_CAP } from '../../services/results/list-rules';
 import { UtilService } from '../../services/util.service';
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
@@ -32,9 +30,6 @@ export interface AbsenceFilters {
   selector: 'app-absences',
   imports: [
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
     IonToggle,
     IonRefresher,
     CommonHeaderComponent,
@@ -57,13 +52,19 @@ export class AbsencesPage {
   private readonly language = toSignal(inject(UtilService).locale$, { requireSync: true });
 
   /**
-   * The held absences (the device's copy until the server answers) of the kinds
-   * shown, searched in the interface language, earliest first; null while no
-   * summary is held.
+   * The rows of the held absences (the device's copy until the server answers) in the
+   * interface language, earliest first: worked out once per summary and language, so
+   * that a keystroke in the search or a switch only filters them.
    */
+  private readonly allRows = computed(() => {
+    const summary = this.summary();
+    return holdsSummary(summary) ? absenceRows(summary.absences ?? [], this.language()) : null;
+  });
+  /** The rows of the kinds shown that the search keeps; null while no summary is held. */
   readonly filteredData = computed(() => {
+    const rows = this.allRows();
     const { isExcused, isNotExcused } = this.filters();
-    return filterAbsences(this.summary(), isExcused, isNotExcused, this.searchTerm(), this.language());
+    return rows ? searchAbsenceRows(rows, isExcused, isNotExcused, this.searchTerm()) : null;
   });
   /** When the copy shown was loaded, while it could not be refreshed. */
   readonly lastUpdated = computed(() => lastUpdatedOf(this.freshness()));
@@ -84,9 +85,7 @@ export class AbsencesPage {
     source: () => [this.searchTerm(), this.filters()],
     computation: () => ROW_CAP,
   });
-  readonly rows = computed(() =>
-    firstRows(this.filteredData(), this.rowLimit()).map((absence) => ({ absence, ...absenceRow(absence) })),
-  );
+  readonly rows = computed(() => firstRows(this.filteredData(), this.rowLimit()));
   /** Absences held beyond the rows drawn: the list ends with "Show more". */
   readonly hasMore = computed(() => hasMoreRows(this.filteredData(), this.rowLimit()));
 

@@ -2,8 +2,6 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
@@ -14,23 +12,14 @@ import { ConnectivityService, reloadWhenBackOnline } from '../../services/connec
 import { courseState, GradeRecord } from '../../services/grade.model';
 import { GradesService } from '../../services/grades.service';
 import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
-import { fixedDate } from '../../services/results/date-forms';
-import { filterTestsBySearchTerm, sortTests } from '../../services/results/grade-rules';
+import { searchTestRows, testRows } from '../../services/results/grade-rules';
 import { UtilService } from '../../services/util.service';
 import { STATE_IMAGES } from '../grades/state-images';
 
 /** One course's result: its state, credits and average, and every test newest first. */
 @Component({
   selector: 'app-grade-detail',
-  imports: [
-    IonContent,
-    IonList,
-    IonItem,
-    CommonHeaderComponent,
-    LastUpdatedComponent,
-    LoadFailedComponent,
-    TranslatePipe,
-  ],
+  imports: [IonContent, CommonHeaderComponent, LastUpdatedComponent, LoadFailedComponent, TranslatePipe],
   templateUrl: './grade-detail.page.html',
   styleUrl: './grade-detail.page.scss',
 })
@@ -46,16 +35,13 @@ export class GradeDetailPage {
   readonly searchTerm = signal('');
   private readonly language = toSignal(inject(UtilService).locale$, { requireSync: true });
 
-  /** The shown course's tests, searched in the interface language, latest first. */
-  readonly filteredData = computed(() =>
-    sortTests(filterTestsBySearchTerm(this.item()?.epreuves ?? [], this.searchTerm(), this.language())),
-  );
+  /** The rows of the shown course's tests in the interface language, latest first, worked out once per course. */
+  private readonly allTests = computed(() => testRows(this.item()?.epreuves ?? [], this.language()));
+  /** The test rows the search keeps. */
+  readonly filteredData = computed(() => searchTestRows(this.allTests(), this.searchTerm()));
 
   protected readonly state = computed(() => courseState(this.item()));
   protected readonly stateImage = computed(() => STATE_IMAGES[this.state()]);
-  protected readonly tests = computed(() =>
-    this.filteredData().map((test) => ({ test, date: fixedDate(test.date_obtention) })),
-  );
   protected readonly titleStyles = { 'font-size': '15px' };
 
   /** What the screen shows: the course, its absence from the list, a failed load, or nothing yet. */

@@ -1,15 +1,9 @@
 import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronForward, removeCircleOutline, warning } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
@@ -17,10 +11,9 @@ import { LastUpdatedComponent } from '../../components/last-updated/last-updated
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { lastUpdatedOf } from '../../services/answer-cache.service';
 import { ConnectivityService, reloadWhenBackOnline } from '../../services/connectivity.service';
-import { GradeItem } from '../../services/grade.model';
 import { GradesService } from '../../services/grades.service';
 import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
-import { filterGrades, gradeRow } from '../../services/results/grade-rules';
+import { GradeRow, gradeRows, searchGradeRows } from '../../services/results/grade-rules';
 import { firstRows, hasMoreRows, ROW_CAP } from '../../services/results/list-rules';
 import { UtilService } from '../../services/util.service';
 import { STATE_IMAGES } from './state-images';
@@ -31,10 +24,6 @@ import { RefresherEvent, refreshAfterDelay } from '../../components/common-refre
   selector: 'app-grades',
   imports: [
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
     IonRefresher,
     CommonHeaderComponent,
     CommonRefresherComponent,
@@ -56,10 +45,19 @@ export class GradesPage {
   private readonly language = toSignal(inject(UtilService).locale$, { requireSync: true });
 
   /**
-   * The held courses (the device's copy until the server answers) with their
-   * statuses, searched in the interface language, newest first.
+   * The rows of the held courses (the device's copy until the server answers) in the
+   * interface language, newest first: worked out once per list and language, so that a
+   * keystroke in the search only filters them.
    */
-  readonly filteredData = computed(() => filterGrades(this.grades(), this.searchTerm(), this.language()));
+  private readonly allRows = computed(() => {
+    const grades = this.grades();
+    return grades ? gradeRows(grades, this.language()) : null;
+  });
+  /** The rows the search keeps; null while no list is held. */
+  readonly filteredData = computed(() => {
+    const rows = this.allRows();
+    return rows ? searchGradeRows(rows, this.searchTerm()) : null;
+  });
   /** When the copy shown was loaded, while it could not be refreshed. */
   readonly lastUpdated = computed(() => lastUpdatedOf(this.freshness()));
   /** Nothing to show, and the load failed: the screen offers to try again. */
@@ -67,15 +65,12 @@ export class GradesPage {
 
   /** How many rows are drawn: the first ones again on each new search. */
   readonly rowLimit = linkedSignal({ source: this.searchTerm, computation: () => ROW_CAP });
-  readonly rows = computed(() =>
-    firstRows(this.filteredData(), this.rowLimit()).map((item) => ({ item, ...gradeRow(item) })),
-  );
+  readonly rows = computed(() => firstRows(this.filteredData(), this.rowLimit()));
   /** Courses held beyond the rows drawn: the list ends with "Show more". */
   readonly hasMore = computed(() => hasMoreRows(this.filteredData(), this.rowLimit()));
   protected readonly stateImages = STATE_IMAGES;
 
   constructor() {
-    addIcons({ chevronForward, removeCircleOutline, warning });
     reloadOnLanguageChange(() => this.initItems());
     reloadWhenBackOnline(() => this.initItems());
   }
@@ -98,7 +93,7 @@ export class GradesPage {
     this.rowLimit.update((limit) => limit + ROW_CAP);
   }
 
-  protected openGrade(item: GradeItem): void {
-    void this.navController.navigateForward(`/grades/${item.id}`);
+  protected openGrade(row: GradeRow): void {
+    void this.navController.navigateForward(`/grades/${row.id}`);
   }
 }

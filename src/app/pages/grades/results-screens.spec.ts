@@ -20,7 +20,6 @@ import { STORE_KEYS } from '../../platform/store-keys';
 import { sessionOwner } from '../../services/answer-cache.service';
 import { AlertService } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
-import { GradeRecord } from '../../services/grade.model';
 import { GradesService } from '../../services/grades.service';
 import { UtilService } from '../../services/util.service';
 import { AbsencesPage } from '../absences/absences.page';
@@ -198,7 +197,7 @@ describe('the results screens', () => {
   });
 
   describe('the grades list', () => {
-    const ids = (list: readonly GradeRecord[] | null) => list?.map((item) => item.id);
+    const ids = (list: readonly { readonly id: number | string }[] | null) => list?.map((row) => row.id);
 
     it("shows the statuses, the school's own winning, and searches as typed in the interface language", async () => {
       const page = create(GradesPage, true);
@@ -244,7 +243,7 @@ describe('the results screens', () => {
   });
 
   describe('the absences', () => {
-    const courses = (page: AbsencesPage) => page.filteredData()?.map((absence) => absence.evenement?.libelle_construit);
+    const courses = (page: AbsencesPage) => page.filteredData()?.map((row) => row.course);
 
     it('filters by kind and by the search as they change, in the interface language', async () => {
       const page = create(AbsencesPage, true);
@@ -278,7 +277,7 @@ describe('the results screens', () => {
       const page = create(GradesPage, true);
       (await requestsTo(GRADES_URL))[0].flush(many);
       await settle();
-      const shown = () => page.rows().map((row) => row.item.id);
+      const shown = () => page.rows().map((row) => row.id);
       expect(shown()).toEqual(Array.from({ length: 20 }, (_unused, index) => 45 - index));
       expect(page.hasMore()).toBe(true);
       page.showMore();
@@ -287,9 +286,12 @@ describe('the results screens', () => {
       expect(shown()).toHaveLength(45);
       expect(shown().at(-1)).toBe(1);
       expect(page.hasMore()).toBe(false);
+      const newest = page.rows()[0];
       page.searchTerm.set('course');
       expect(shown()).toHaveLength(20);
       expect(page.hasMore()).toBe(true);
+      // A search filters the rows worked out at load: the rows drawn stay the same objects.
+      expect(page.rows()[0]).toBe(newest);
       // A search that finds fewer than 20 courses ends without "Show more".
       page.searchTerm.set('course 4');
       expect(shown()).toEqual([45, 44, 43, 42, 41, 40, 4]);
@@ -329,7 +331,7 @@ describe('the results screens', () => {
       // The route opens the course with the id 7.
       await holdGrades([{ ...maths, id: 7 }]);
       const page = create(GradeDetailPage, true);
-      const labels = () => page.filteredData().map((test) => test.libelle);
+      const labels = () => page.filteredData().map((row) => row.test.libelle);
       expect(labels()).toEqual(['Exam', 'Oral', 'Quiz']);
       page.searchTerm.set('LEROY');
       expect(labels()).toEqual(['Exam']);
@@ -370,7 +372,7 @@ describe('the results screens', () => {
       const [request] = await requestsTo(GRADES_URL);
       expect(page.item()?.cours_libelle).toBe('Maths');
       page.searchTerm.set('leroy');
-      expect(page.filteredData().map((test) => test.libelle)).toEqual(['Exam']);
+      expect(page.filteredData().map((row) => row.test.libelle)).toEqual(['Exam']);
       request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       await settle();
       expect(page.item()?.cours_libelle).toBe('Maths');

@@ -1,12 +1,13 @@
 import { AbsenceRecord, AbsenceSummary } from '../absence.model';
 import {
   absenceRow,
+  absenceRows,
   absenceSearchText,
+  AbsenceRow,
   filterAbsences,
-  filterAbsencesByExcusedStatus,
   paddedCount,
+  searchAbsenceRows,
   shownDuration,
-  sortAbsences,
 } from './absence-rules';
 
 function absence(name: string, start?: string, extra: Partial<AbsenceRecord> = {}): AbsenceRecord {
@@ -21,7 +22,7 @@ function absence(name: string, start?: string, extra: Partial<AbsenceRecord> = {
 const excused = (name: string, start: string) =>
   absence(name, start, { motif_absence: { est_excuser: true, libelle: 'Medical certificate' } });
 
-const names = (list: readonly AbsenceRecord[] | null) => list?.map((item) => item.evenement?.libelle_construit);
+const names = (list: readonly AbsenceRow[] | null) => list?.map((row) => row.record.evenement?.libelle_construit);
 
 describe('the kinds of absence shown', () => {
   const list = [
@@ -37,7 +38,7 @@ describe('the kinds of absence shown', () => {
     [false, true, ['unexcused', 'no reason', 'reason without flag']],
     [false, false, []],
   ])('excused %s, not excused %s: %j', (showExcused, showNotExcused, shown) => {
-    expect(names(filterAbsencesByExcusedStatus(list, showExcused, showNotExcused))).toEqual(shown);
+    expect(names(searchAbsenceRows(absenceRows(list, 'en'), showExcused, showNotExcused, ''))).toEqual(shown);
   });
 
   it('applies the kinds before the search, and the search to the kind turned back on', () => {
@@ -97,7 +98,7 @@ describe('the order of the absences', () => {
       absence('early', '2024-03-01T14:00:00'),
       absence('second of two', '2024-03-04T09:30:00'),
     ];
-    expect(names(sortAbsences(list))).toEqual(['early', 'first of two', 'second of two', 'late']);
+    expect(names(absenceRows(list, 'fr'))).toEqual(['early', 'first of two', 'second of two', 'late']);
   });
 
   it('orders by the time of day too, and puts absences without a usable start last', () => {
@@ -108,7 +109,22 @@ describe('the order of the absences', () => {
       absence('morning', '2024-03-04T08:30:00'),
       absence('garbled', 'tomorrow'),
     ];
-    expect(names(sortAbsences(list))).toEqual(['morning', 'afternoon', 'no start', undefined, 'garbled']);
+    expect(names(absenceRows(list, 'fr'))).toEqual(['morning', 'afternoon', 'no start', undefined, 'garbled']);
+  });
+});
+
+describe('the rows of a held summary', () => {
+  const list = [absence('Law', '2024-03-05T09:30:00'), excused('Maths', '2024-03-04T09:30:00')];
+
+  it('are worked out once per record and language, and a search or a switch keeps the very rows', () => {
+    const rows = absenceRows(list, 'en');
+    expect(absenceRows(list, 'en')[0]).toBe(rows[0]);
+    expect(searchAbsenceRows(rows, true, true, '')).toBe(rows);
+    expect(searchAbsenceRows(rows, false, true, '')[0]).toBe(rows[1]);
+    expect(searchAbsenceRows(rows, true, true, 'MATHS')[0]).toBe(rows[0]);
+    // Another language gives rows of its own, searched in its time form.
+    expect(names(searchAbsenceRows(absenceRows(list, 'fr'), true, true, '09:30'))).toEqual(['Maths', 'Law']);
+    expect(names(searchAbsenceRows(rows, true, true, '09:30'))).toEqual([]);
   });
 });
 
@@ -144,7 +160,7 @@ describe('the summary card', () => {
 
 describe('a row of the absences', () => {
   it('shows the start day and both times in one form whatever the language', () => {
-    expect(absenceRow(excused('Law', '2024-03-04T09:30:00'))).toEqual({
+    expect(absenceRow(excused('Law', '2024-03-04T09:30:00'), 'en')).toMatchObject({
       excused: true,
       day: '04/03/2024',
       times: '09:30-11:00',
@@ -160,6 +176,12 @@ describe('a row of the absences', () => {
     [{ date_fin: '2024-03-04T11:00:00' }, '', '-11:00'],
     [undefined, '', ''],
   ])('event %j: day %j, times %j', (event, day, times) => {
-    expect(absenceRow({ evenement: event })).toMatchObject({ day, times, excused: false, course: '', reason: '' });
+    expect(absenceRow({ evenement: event }, 'en')).toMatchObject({
+      day,
+      times,
+      excused: false,
+      course: '',
+      reason: '',
+    });
   });
 });

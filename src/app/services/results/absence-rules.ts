@@ -1,72 +1,111 @@
+import { Dayjs } from 'dayjs';
+
 import { AbsenceRecord, AbsenceSummary, holdsSummary } from '../absence.model';
-import { fixedDate, fixedTime, instantKey, shortDateAndTime } from './date-forms';
+import { fixedDateOf, fixedTimeOf, readDate, shortDateAndTimeOf } from './date-forms';
 import { derivedPerRecord } from './list-rules';
 
 export function isExcused(absence: AbsenceRecord): boolean {
   return absence.motif_absence?.est_excuser === true;
 }
 
-/** The absences of the kinds shown; both flags off leaves none. */
-export function filterAbsencesByExcusedStatus(
-  list: readonly AbsenceRecord[],
-  showExcused: boolean,
-  showNotExcused: boolean,
-): AbsenceRecord[] {
-  return list.filter((absence) => (isExcused(absence) ? showExcused : showNotExcused));
-}
-
 /** What a search looks through: length, reason, start and end in the language's date and time forms, event. */
 export function absenceSearchText(absence: AbsenceRecord, language: string): string {
   const event = absence.evenement;
+  return searchTextOf(absence, readDate(event?.date_debut), readDate(event?.date_fin), language);
+}
+
+function searchTextOf(absence: AbsenceRecord, start: Dayjs | undefined, end: Dayjs | undefined, language: string) {
+  const event = absence.evenement;
   return (
-    (absence.duree === undefined ? '' : String(absence.duree)) +
+    durationText(absence) +
     (absence.motif_absence?.libelle ?? '') +
-    shortDateAndTime(event?.date_debut, language) +
-    shortDateAndTime(event?.date_fin, language) +
+    shortDateAndTimeOf(start, language) +
+    shortDateAndTimeOf(end, language) +
     (event?.intervenants ?? '') +
     (event?.libelle_construit ?? '')
   );
 }
 
-const loweredSearchText = derivedPerRecord((absence: AbsenceRecord, language: string) =>
-  absenceSearchText(absence, language).toLowerCase(),
-);
+function durationText(absence: AbsenceRecord): string {
+  return absence.duree === undefined ? '' : String(absence.duree);
+}
 
-export function filterAbsencesBySearchTerm(
-  list: readonly AbsenceRecord[],
+/** One absence as the list draws and searches it. */
+export interface AbsenceRow {
+  readonly record: AbsenceRecord;
+  readonly excused: boolean;
+  readonly day: string;
+  readonly times: string;
+  readonly course: string;
+  readonly instructors: string;
+  readonly reason: string;
+  readonly duration: string;
+  /** The search text in lower case. */
+  readonly searchText: string;
+  /** The start in milliseconds since the epoch; after every start when it has no usable one. */
+  readonly start: number;
+}
+
+function makeAbsenceRow(absence: AbsenceRecord, language: string): AbsenceRow {
+  const event = absence.evenement;
+  // Each date is read once for all the texts and the order.
+  const startDate = readDate(event?.date_debut);
+  const endDate = readDate(event?.date_fin);
+  const start = fixedTimeOf(startDate);
+  const end = fixedTimeOf(endDate);
+  return {
+    record: absence,
+    excused: isExcused(absence),
+    day: fixedDateOf(startDate),
+    // A missing end shows the start alone; a lone end keeps its dash so it does not read as a start.
+    times: end ? `${start}-${end}` : start,
+    course: event?.libelle_construit ?? '',
+    instructors: event?.intervenants ?? '',
+    reason: absence.motif_absence?.libelle ?? '',
+    duration: durationText(absence),
+    searchText: searchTextOf(absence, startDate, endDate, language).toLowerCase(),
+    start: startDate?.valueOf() ?? Infinity,
+  };
+}
+
+/** The row of one absence in the interface language, worked out once per record and language. */
+export const absenceRow = derivedPerRecord(makeAbsenceRow);
+
+/** The rows of the absences, earliest start first, equal starts in the server's order, no usable start last. */
+export function absenceRows(list: readonly AbsenceRecord[], language: string): AbsenceRow[] {
+  return list
+    .map((absence) => absenceRow(absence, language))
+    .sort((a, b) => (a.start === b.start ? 0 : a.start < b.start ? -1 : 1));
+}
+
+/** The rows of the kinds shown whose search text holds the term, letter case aside, in their order. */
+export function searchAbsenceRows(
+  rows: readonly AbsenceRow[],
+  showExcused: boolean,
+  showNotExcused: boolean,
   searchTerm: string,
-  language: string,
-): AbsenceRecord[] {
-  if (!searchTerm) {
-    return [...list];
+): readonly AbsenceRow[] {
+  if (showExcused && showNotExcused && !searchTerm) {
+    return rows;
   }
   const lowered = searchTerm.toLowerCase();
-  return list.filter((absence) => loweredSearchText(absence, language).includes(lowered));
+  return rows.filter(
+    (row) => (row.excused ? showExcused : showNotExcused) && (!lowered || row.searchText.includes(lowered)),
+  );
 }
 
-const startKey = derivedPerRecord((absence: AbsenceRecord) => instantKey(absence.evenement?.date_debut));
-
-/** Earliest start first, equal starts in the server's order; an absence without a usable start goes last. */
-export function sortAbsences(list: readonly AbsenceRecord[]): AbsenceRecord[] {
-  return list
-    .map((absence) => ({ absence, start: startKey(absence, '') }))
-    .sort((a, b) => (a.start === b.start ? 0 : a.start < b.start ? -1 : 1))
-    .map(({ absence }) => absence);
-}
-
-/** The display list: kinds, then the search, then the order. Nothing when no summary is held. */
+/** The display list of a summary: its rows of the kinds shown, searched in `language`. Nothing when no summary is held. */
 export function filterAbsences(
   summary: AbsenceSummary | null | undefined,
   showExcused: boolean,
   showNotExcused: boolean,
   searchTerm: string,
   language: string,
-): AbsenceRecord[] | null {
+): readonly AbsenceRow[] | null {
   if (!holdsSummary(summary)) {
     return null;
   }
-  const shown = filterAbsencesByExcusedStatus(summary.absences ?? [], showExcused, showNotExcused);
-  return sortAbsences(filterAbsencesBySearchTerm(shown, searchTerm, language));
+  return searchAbsenceRows(absenceRows(summary.absences ?? [], language), showExcused, showNotExcused, searchTerm);
 }
 
 /** A count as the summary card shows it: two digits at least, nothing for none. */
@@ -84,32 +123,4 @@ export function shownDuration(duration: string | number | undefined): string {
   }
   const written = String(duration).trim();
   return /^[0:.,\s]*$/.test(written) ? '' : written;
-}
-
-/** The texts of one absence row. */
-export interface AbsenceRow {
-  readonly excused: boolean;
-  readonly day: string;
-  readonly times: string;
-  readonly course: string;
-  readonly instructors: string;
-  readonly reason: string;
-  readonly duration: string;
-}
-
-export function absenceRow(absence: AbsenceRecord): AbsenceRow {
-  const event = absence.evenement;
-  const start = fixedTime(event?.date_debut);
-  const end = fixedTime(event?.date_fin);
-  // A missing end shows the start alone; a lone end keeps its dash so it does not read as a start.
-  const times = end ? `${start}-${end}` : start;
-  return {
-    excused: isExcused(absence),
-    day: fixedDate(event?.date_debut),
-    times,
-    course: event?.libelle_construit ?? '',
-    instructors: event?.intervenants ?? '',
-    reason: absence.motif_absence?.libelle ?? '',
-    duration: absence.duree === undefined ? '' : String(absence.duree),
-  };
 }

@@ -48,33 +48,48 @@ function timeForm(date: Dayjs, language: string): string {
 
 /** The language's short date form ("DD/MM/YYYY" in French, "MM/DD/YYYY" in English), or "". */
 export function shortDate(text: string | undefined, language: string): string {
-  const date = readDate(text);
+  return shortDateOf(readDate(text), language);
+}
+
+export function shortDateOf(date: Dayjs | undefined, language: string): string {
   return date ? dateForm(date, language) : '';
 }
 
 /** The short date and then the short time ("HH:mm" in French, "h:mm A" in English), with no separator. */
 export function shortDateAndTime(text: string | undefined, language: string): string {
-  const date = readDate(text);
+  return shortDateAndTimeOf(readDate(text), language);
+}
+
+export function shortDateAndTimeOf(date: Dayjs | undefined, language: string): string {
   return date ? dateForm(date, language) + timeForm(date, language) : '';
 }
 
+// Written by hand: thousands of rows are formatted at each load, and the library's formatter costs far more.
+const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
+
 /** "DD/MM/YYYY" whatever the language, or "". */
 export function fixedDate(text: string | undefined): string {
-  return readDate(text)?.format('DD/MM/YYYY') ?? '';
+  return fixedDateOf(readDate(text));
+}
+
+export function fixedDateOf(date: Dayjs | undefined): string {
+  return date ? `${twoDigits(date.date())}/${twoDigits(date.month() + 1)}/${String(date.year()).padStart(4, '0')}` : '';
 }
 
 /** "HH:mm" whatever the language, or "". */
 export function fixedTime(text: string | undefined): string {
-  return readDate(text)?.format('HH:mm') ?? '';
+  return fixedTimeOf(readDate(text));
+}
+
+export function fixedTimeOf(date: Dayjs | undefined): string {
+  return date ? `${twoDigits(date.hour())}:${twoDigits(date.minute())}` : '';
 }
 
 /** The local day as the number YYYYMMDD, so that the time of day plays no part; nothing for no date. */
 export function dayKey(text: string | undefined): number | undefined {
-  const date = readDate(text);
-  return date ? date.year() * 10_000 + (date.month() + 1) * 100 + date.date() : undefined;
+  return dayKeyOf(readDate(text));
 }
 
-/** Milliseconds since the epoch; after every date for no date. */
-export function instantKey(text: string | undefined): number {
-  return readDate(text)?.valueOf() ?? Infinity;
+export function dayKeyOf(date: Dayjs | undefined): number | undefined {
+  return date ? date.year() * 10_000 + (date.month() + 1) * 100 + date.date() : undefined;
 }

@@ -1,14 +1,16 @@
 import { GradeRecord, GradeTest } from '../grade.model';
 import {
+  courseStatus,
   filterGrades,
-  filterTestsBySearchTerm,
   gradeRow,
+  gradeRows,
   gradeSearchText,
   isNotePresent,
-  sortGrades,
+  searchGradeRows,
+  searchTestRows,
   sortTests,
   statusOf,
-  withStatus,
+  testRows,
 } from './grade-rules';
 import { firstRows, ROW_CAP } from './list-rules';
 
@@ -16,7 +18,7 @@ function course(id: number | string, tests?: GradeTest[], extra: Partial<GradeRe
   return { id, cours_libelle: `Course ${id}`, epreuves: tests, ...extra };
 }
 
-const ids = (list: readonly GradeRecord[] | null) => list?.map((record) => record.id);
+const ids = (list: readonly { readonly id: number | string }[] | null) => list?.map((row) => row.id);
 
 describe('the status of a course', () => {
   it.each([
@@ -44,8 +46,11 @@ describe('the status of a course', () => {
 
   it("keeps the school's own status and leaves the held records untouched", () => {
     const held = [course(1, [{ note: 12 }], { status: 'RATTRAPAGE' }), course(2, [{ note: 12 }])];
-    const items = withStatus(held);
-    expect(items.map((item) => item.status)).toEqual(['RATTRAPAGE', 'DATE_OBTENTION']);
+    expect(held.map(courseStatus)).toEqual(['RATTRAPAGE', 'DATE_OBTENTION']);
+    expect(gradeRows(held, 'fr').map((row) => [row.id, row.status])).toEqual([
+      [2, 'DATE_OBTENTION'],
+      [1, 'RATTRAPAGE'],
+    ]);
     expect(held[1]).not.toHaveProperty('status');
   });
 
@@ -74,8 +79,7 @@ describe('the search of the grades list', () => {
   });
 
   it('joins note, status code, label and date with no separator, letter case aside', () => {
-    const [item] = withStatus([june12]);
-    expect(gradeSearchText(item, 'fr')).toBe('12.5DATE_OBTENTIONDroit du Travail12/06/2019');
+    expect(gradeSearchText(june12, 'fr')).toBe('12.5DATE_OBTENTIONDroit du Travail12/06/2019');
     // Across the border of the status code and the label.
     expect(ids(filterGrades([june12], 'obtentiondroit', 'fr'))).toEqual([7]);
     expect(ids(filterGrades([june12], 'TRAVAIL12', 'fr'))).toEqual([7]);
@@ -94,8 +98,8 @@ describe('the search of the grades list', () => {
   });
 
   it('adds nothing for a missing or unreadable date', () => {
-    const [item] = withStatus([course(1, [{ note: 9, date_obtention: 'soon' }], { cours_libelle: undefined })]);
-    expect(gradeSearchText(item, 'fr')).toBe('9DATE_OBTENTION');
+    const undated = course(1, [{ note: 9, date_obtention: 'soon' }], { cours_libelle: undefined });
+    expect(gradeSearchText(undated, 'fr')).toBe('9DATE_OBTENTION');
   });
 
   it('gives nothing while no list is held, and an empty list for an empty one', () => {
@@ -113,7 +117,7 @@ describe('the order of the grades list', () => {
       course('d', [{ date_obtention: '2024-02-28' }]),
       course('e', [{ date_obtention: '2024-03-01T12:00:00' }]),
     ];
-    expect(ids(sortGrades(list))).toEqual(['b', 'e', 'c', 'a', 'd']);
+    expect(ids(gradeRows(list, 'fr'))).toEqual(['b', 'e', 'c', 'a', 'd']);
   });
 
   it('puts courses without a dated latest test first, in reverse server order', () => {
@@ -124,7 +128,7 @@ describe('the order of the grades list', () => {
       course('new', [{ date_obtention: '2030-01-01' }]),
       course('garbled', [{ date_obtention: 'n/a' }]),
     ];
-    expect(ids(sortGrades(list))).toEqual(['garbled', 'undated', 'none', 'new', 'old']);
+    expect(ids(gradeRows(list, 'fr'))).toEqual(['garbled', 'undated', 'none', 'new', 'old']);
   });
 
   it('orders the display list after the search, and the screen draws only the first rows', () => {
@@ -140,8 +144,35 @@ describe('the order of the grades list', () => {
   });
 });
 
+describe('the rows of a held list', () => {
+  const list = [
+    course('law', [{ note: 12, date_obtention: '2024-03-04' }], { cours_libelle: 'Droit' }),
+    course('maths', [{ note: 15, date_obtention: '2024-03-05' }], { cours_libelle: 'Maths' }),
+  ];
+
+  it('are worked out once per record and language, and a search keeps the very rows', () => {
+    const rows = gradeRows(list, 'en');
+    expect(gradeRows(list, 'en')[0]).toBe(rows[0]);
+    expect(searchGradeRows(rows, 'DROIT')).toEqual([rows[1]]);
+    expect(searchGradeRows(rows, 'DROIT')[0]).toBe(rows[1]);
+    expect(searchGradeRows(rows, '')).toBe(rows);
+    // Another language gives rows of its own, searched in its date form.
+    const french = gradeRows(list, 'fr');
+    expect(french[1]).not.toBe(rows[1]);
+    expect(ids(searchGradeRows(french, '04/03/2024'))).toEqual(['law']);
+    expect(ids(searchGradeRows(rows, '04/03/2024'))).toEqual([]);
+  });
+
+  it('a new answer with the same courses gives new rows with the same ids, so the drawn rows are kept', () => {
+    const reloaded = structuredClone(list);
+    const [before, after] = [gradeRows(list, 'en'), gradeRows(reloaded, 'en')];
+    expect(after[0]).not.toBe(before[0]);
+    expect(ids(after)).toEqual(ids(before));
+  });
+});
+
 describe('a row of the grades list', () => {
-  const row = (record: GradeRecord) => gradeRow(withStatus([record])[0]);
+  const row = (record: GradeRecord) => gradeRow(record, 'fr');
 
   it.each([
     ['a note', { note: 15 }, null, '15'],
@@ -158,7 +189,9 @@ describe('a row of the grades list', () => {
   it('shows the date in one form whatever the language, and the state of the enrolment', () => {
     expect(
       row(course(1, [{ note: 1, date_obtention: '2019-06-12' }], { inscription_cours: { est_validee: true } })),
-    ).toEqual({
+    ).toMatchObject({
+      id: 1,
+      label: 'Course 1',
       state: 'validated',
       statusKey: 'LABELS.GRADES.DATE_OBTENTION',
       date: '12/06/2019',
@@ -208,10 +241,20 @@ describe('the tests of one course', () => {
     ['05/10/2024', ['Exam']],
     ['10/05/2024', []],
   ])('in English, %j keeps %j', (term, labels) => {
-    expect(filterTestsBySearchTerm(tests, term, 'en').map((test) => test.libelle)).toEqual(labels);
+    expect(searchTestRows(testRows(tests, 'en'), term).map((row) => row.test.libelle)).toEqual(labels);
+  });
+
+  it.each([
+    ['2024-05-10', '10/05/2024'],
+    ['2024-05-10T23:30:00', '10/05/2024'],
+    ['later', ''],
+    [undefined, ''],
+  ])('a test graded on %j shows the day %j whatever the language', (obtained, day) => {
+    const [row] = testRows([{ libelle: 'Exam', date_obtention: obtained }], 'en');
+    expect(row.date).toBe(day);
   });
 
   it('searches the event date in the French form', () => {
-    expect(filterTestsBySearchTerm(tests, '10/05/2024', 'fr').map((test) => test.libelle)).toEqual(['Exam']);
+    expect(searchTestRows(testRows(tests, 'fr'), '10/05/2024').map((row) => row.test.libelle)).toEqual(['Exam']);
   });
 });

@@ -1,5 +1,7 @@
-import { CourseState, courseState, GRADE_STATUS, GradeItem, GradeRecord, GradeTest } from '../grade.model';
-import { dayKey, fixedDate, shortDate } from './date-forms';
+import { CourseState, courseState, GRADE_STATUS, GradeRecord, GradeTest } from '../grade.model';
+import { Dayjs } from 'dayjs';
+
+import { dayKey, dayKeyOf, fixedDate, fixedDateOf, readDate, shortDate, shortDateOf } from './date-forms';
 import { derivedPerRecord, newestFirst } from './list-rules';
 
 /** A note is present unless missing, an empty text or the number 0; the text "0" is a note. */
@@ -22,9 +24,9 @@ export function statusOf(record: GradeRecord): string {
   return latest.est_non_noter ? GRADE_STATUS.TEST_NO_RATED : GRADE_STATUS.NO_GRADE;
 }
 
-/** Copies of the records, each with a status; the school's own status wins. */
-export function withStatus(list: readonly GradeRecord[]): GradeItem[] {
-  return list.map((record) => ({ ...record, status: record.status ?? statusOf(record) }));
+/** The status a course shows and is searched by: the school's own, or the one its latest test gives. */
+export function courseStatus(record: GradeRecord): string {
+  return record.status ?? statusOf(record);
 }
 
 function noteText(note: number | string | undefined): string {
@@ -36,86 +38,92 @@ function noteText(note: number | string | undefined): string {
  * or the computed one), the label and the day in the language's form.
  */
 export function gradeSearchText(record: GradeRecord, language: string): string {
+  return searchTextOf(record, readDate(record.epreuves?.[0]?.date_obtention), language);
+}
+
+function searchTextOf(record: GradeRecord, obtained: Dayjs | undefined, language: string): string {
   const latest = record.epreuves?.[0];
   if (!latest) {
     return '';
   }
-  return (
-    noteText(latest.note) +
-    (record.status ?? statusOf(record)) +
-    (record.cours_libelle ?? '') +
-    shortDate(latest.date_obtention, language)
-  );
-}
-
-const loweredSearchText = derivedPerRecord((record: GradeRecord, language: string) =>
-  gradeSearchText(record, language).toLowerCase(),
-);
-
-export function filterGradesBySearchTerm<T extends GradeRecord>(
-  list: readonly T[],
-  searchTerm: string,
-  language: string,
-): T[] {
-  if (!searchTerm) {
-    return [...list];
-  }
-  const lowered = searchTerm.toLowerCase();
-  return list.filter((record) => loweredSearchText(record, language).includes(lowered));
-}
-
-// A course without a dated test yet is a current one, and no search finds a course without
-// tests: such courses come first, where the row cap cannot hide them.
-const latestDayKey = derivedPerRecord(
-  (record: GradeRecord) => dayKey(record.epreuves?.[0]?.date_obtention) ?? Infinity,
-);
-
-/** Courses without a dated latest test first, then the newest latest test first. */
-export function sortGrades<T extends GradeRecord>(list: readonly T[]): T[] {
-  return newestFirst(list, (record) => latestDayKey(record, ''));
-}
-
-/** The display list of the held courses: statuses, then the search, then the order. Nothing when none is held. */
-export function filterGrades(
-  list: readonly GradeRecord[] | null,
-  searchTerm: string,
-  language: string,
-): GradeItem[] | null {
-  if (!list) {
-    return null;
-  }
-  // A status depends on its record alone, so it can be given last: searching and ordering the
-  // held records themselves lets them use the values kept for them.
-  return withStatus(sortGrades(filterGradesBySearchTerm(list, searchTerm, language)));
+  return noteText(latest.note) + courseStatus(record) + (record.cours_libelle ?? '') + shortDateOf(obtained, language);
 }
 
 /** What the grade circle shows before the note. */
 export type GradeMark = 'absent' | 'no-note' | null;
 
-/** The texts and marks of one row of the grades list. */
+/** One course as the list draws and searches it. */
 export interface GradeRow {
+  readonly id: number | string;
+  readonly label: string;
+  readonly status: string;
   readonly state: CourseState;
   readonly statusKey: string;
   readonly date: string;
   readonly mark: GradeMark;
   readonly note: string;
+  /** The search text in lower case; empty for a course without tests, which no search finds. */
+  readonly searchText: string;
+  /** The local day of the latest test as YYYYMMDD; after every day when it has no usable date. */
+  readonly day: number;
 }
 
-export function gradeRow(item: GradeItem): GradeRow {
-  const latest = item.epreuves?.[0];
+function makeGradeRow(record: GradeRecord, language: string): GradeRow {
+  const latest = record.epreuves?.[0];
   let mark: GradeMark = null;
   if (latest?.est_absent) {
     mark = 'absent';
   } else if (latest && (latest.est_non_noter || !isNotePresent(latest.note))) {
     mark = 'no-note';
   }
+  const status = courseStatus(record);
+  // The date is read once for the texts and the order.
+  const obtained = readDate(latest?.date_obtention);
   return {
-    state: courseState(item),
-    statusKey: `LABELS.GRADES.${item.status}`,
-    date: fixedDate(latest?.date_obtention),
+    id: record.id,
+    label: record.cours_libelle ?? '',
+    status,
+    state: courseState(record),
+    statusKey: `LABELS.GRADES.${status}`,
+    date: fixedDateOf(obtained),
     mark,
     note: noteText(latest?.note),
+    searchText: searchTextOf(record, obtained, language).toLowerCase(),
+    day: dayKeyOf(obtained) ?? Infinity,
   };
+}
+
+/** The row of one course in the interface language, worked out once per record and language. */
+export const gradeRow = derivedPerRecord(makeGradeRow);
+
+/**
+ * The rows of the held courses in the list's order: courses without a dated latest
+ * test first (a current course, and one no search finds, where the row cap cannot
+ * hide it), then the newest latest test first, courses of one day in reverse server order.
+ */
+export function gradeRows(list: readonly GradeRecord[], language: string): GradeRow[] {
+  return newestFirst(
+    list.map((record) => gradeRow(record, language)),
+    (row) => row.day,
+  );
+}
+
+/** The rows whose search text holds the term, letter case aside, in their order; all of them for no term. */
+export function searchGradeRows(rows: readonly GradeRow[], searchTerm: string): readonly GradeRow[] {
+  if (!searchTerm) {
+    return rows;
+  }
+  const lowered = searchTerm.toLowerCase();
+  return rows.filter((row) => row.searchText.includes(lowered));
+}
+
+/** The display list of the held courses, searched in `language`. Nothing when none is held. */
+export function filterGrades(
+  list: readonly GradeRecord[] | null,
+  searchTerm: string,
+  language: string,
+): readonly GradeRow[] | null {
+  return list ? searchGradeRows(gradeRows(list, language), searchTerm) : null;
 }
 
 /** What a search of a course's tests looks through; comments are joined with ",". */
@@ -129,19 +137,34 @@ export function testSearchText(test: GradeTest, language: string): string {
   );
 }
 
-export function filterTestsBySearchTerm(
-  tests: readonly GradeTest[],
-  searchTerm: string,
-  language: string,
-): GradeTest[] {
-  if (!searchTerm) {
-    return [...tests];
-  }
-  const lowered = searchTerm.toLowerCase();
-  return tests.filter((test) => testSearchText(test, language).toLowerCase().includes(lowered));
-}
-
 /** Latest event first; tests without an event date go last. */
 export function sortTests(tests: readonly GradeTest[]): GradeTest[] {
   return newestFirst(tests, (test) => dayKey(test.date_debut_evt) ?? -Infinity);
+}
+
+/** One test of a course as the detail draws and searches it. */
+export interface TestRow {
+  readonly test: GradeTest;
+  /** The day the grade was obtained, "DD/MM/YYYY" whatever the language, or "". */
+  readonly date: string;
+  /** The search text in lower case. */
+  readonly searchText: string;
+}
+
+/** The rows of a course's tests, latest event first. */
+export function testRows(tests: readonly GradeTest[], language: string): TestRow[] {
+  return sortTests(tests).map((test) => ({
+    test,
+    date: fixedDate(test.date_obtention),
+    searchText: testSearchText(test, language).toLowerCase(),
+  }));
+}
+
+/** The test rows whose search text holds the term, letter case aside; all of them for no term. */
+export function searchTestRows(rows: readonly TestRow[], searchTerm: string): readonly TestRow[] {
+  if (!searchTerm) {
+    return rows;
+  }
+  const lowered = searchTerm.toLowerCase();
+  return rows.filter((row) => row.searchText.includes(lowered));
 }
