@@ -31,6 +31,13 @@ test.describe('the side menu', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
+  test('after a start with a stored session, the menu button opens the menu as soon as it shows', async ({ page }) => {
+    await signIn(page, 'alice.martin');
+    await page.reload();
+    await openSideMenu(page);
+    await expect(menuEntries(page).first()).toHaveText('My calendar');
+  });
+
   test('the settings block leads to the settings screen', async ({ page }) => {
     await signIn(page, 'alice.martin');
     await openSideMenu(page);

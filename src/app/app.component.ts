@@ -1,6 +1,6 @@
 import { DOCUMENT, Location } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, inject, Injector, signal } from '@angular/core';
+import { ApplicationRef, Component, computed, inject, Injector, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationError, Router } from '@angular/router';
 import { finalize, first, map } from 'rxjs';
@@ -16,6 +16,7 @@ import { DeviceChrome } from './platform/device-chrome';
 import { AuthService } from './services/auth.service';
 import { ConnectivityService } from './services/connectivity.service';
 import { EnvService } from './services/env.service';
+import { LoaderService } from './services/loader.service';
 import { LoggerService } from './services/logger.service';
 import { UnreadCounts } from './services/notification-types';
 import type { AnswerCache } from './services/answer-cache.service';
@@ -52,10 +53,16 @@ export class AppComponent {
    */
   private userRecord: 'fetched' | 'cached' | 'none' = 'fetched';
   private fetchingUser = false;
+  private waitingForFirstScreen = false;
 
   protected readonly appTitle = this.env.getAppTitle();
   /** The menu exists only for a signed-in user, so its code loads once the first list is built. */
-  protected readonly hasMenu = toSignal(this.util.menu$.pipe(map((menu) => menu !== null)), { initialValue: false });
+  private readonly hasMenu = toSignal(this.util.menu$.pipe(map((menu) => menu !== null)), { initialValue: false });
+  /** Set once the first screen has settled and the browser is idle. */
+  private readonly firstScreenSettled = signal(false);
+  /** The menu's code runs after the first screen is drawn, not in its way; its button shows once it is there. */
+  protected readonly menuWanted = computed(() => this.hasMenu() && this.firstScreenSettled());
+  protected readonly loading = toSignal(inject(LoaderService).isLoading$, { initialValue: false });
   protected readonly unreadNotifications = signal<UnreadCounts>({});
 
   constructor() {
@@ -79,8 +86,8 @@ export class AppComponent {
     await this.platform.ready();
     const startPath = this.location.path() || '/';
 
-    void this.deviceChrome.setDefaultStatusBarStyle().catch(() => undefined);
-    void this.deviceChrome.hideSplashScreen().catch(() => undefined);
+    // The theme also styles the status bar; the native splash goes once the chosen theme is on screen.
+    void this.startTheme().then(() => this.deviceChrome.hideSplashScreen().catch(() => undefined));
     void this.util.initLanguage();
     this.checkUpdates();
 
@@ -116,6 +123,17 @@ export class AppComponent {
     return this.injector.get(AnswerCache);
   }
 
+  /**
+   * On the web the boot script has drawn the chosen theme already, so the theme's
+   * code loads after the first screen's; a chunk that fails to load must not keep the splash up.
+   */
+  private async startTheme(): Promise<void> {
+    const theme = await import('./services/theme.service').catch(() => null);
+    if (theme) {
+      await this.injector.get(theme.ThemeService).start();
+    }
+  }
+
   /** A chunk that fails to load leaves the app without badges and pushes, not broken. */
   private async notificationsService(): Promise<NotificationsService> {
     const { NotificationsService } = await import('./services/notifications.service');
@@ -129,6 +147,20 @@ export class AppComponent {
   /** The boot splash drawn by index.html goes once the first screen shows, so that nothing can leave it up. */
   protected hideBootSplash(): void {
     this.document.querySelector('.boot-splash')?.remove();
+    if (!this.waitingForFirstScreen) {
+      this.waitingForFirstScreen = true;
+      void this.firstScreenDrawn().then(() => this.firstScreenSettled.set(true));
+    }
+  }
+
+  /**
+   * The first screen has drawn what its requests brought once the app is stable
+   * (a request that hangs waits no longer than FIRST_SCREEN_WAIT_MS), and then
+   * the browser is left an idle moment.
+   */
+  private async firstScreenDrawn(): Promise<void> {
+    await Promise.race([this.injector.get(ApplicationRef).whenStable(), delay(FIRST_SCREEN_WAIT_MS)]);
+    await whenIdle(this.document.defaultView);
   }
 
   /**
@@ -192,6 +224,24 @@ export class AppComponent {
       });
     });
   }
+}
+
+/** How long the menu waits at most for the first screen's requests. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+/** Resolves in the browser's next idle period (at most a second away); after a macrotask where there is none. */
+function whenIdle(view: (Window & typeof globalThis) | null): Promise<void> {
+  return new Promise((done) => {
+    if (view && 'requestIdleCallback' in view) {
+      view.requestIdleCallback(() => done(), { timeout: 1000 });
+    } else {
+      setTimeout(done);
+    }
+  });
 }
 
 /** A route path without its query or fragment. */

@@ -1,7 +1,6 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -10,6 +9,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { environment } from './config/environment';
 import { provideIonic } from './ionic-providers';
+import { CALENDAR_FILE_DELIVERY_LOADER } from './platform/calendar-file-delivery';
 import { CapacitorDeviceInfo } from './platform/capacitor-device-info';
 import { CapacitorInAppBrowser } from './platform/capacitor-in-app-browser';
 import { ContentUpdate } from './platform/content-update';
@@ -48,11 +48,6 @@ export const appConfig: ApplicationConfig = {
       // so that they neither show the overlay nor carry the token.
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true }),
     }),
-    provideServiceWorker('ngsw-worker.js', {
-      // Only the school's web build updates itself this way; phones and test builds do not.
-      enabled: readConfigurationValues(environment).production && !isNative,
-      registrationStrategy: 'registerWithDelay:10000',
-    }),
     {
       provide: KeyValueStore,
       useFactory: () => (isNative ? new SecureKeyValueStore() : new PreferencesKeyValueStore()),
@@ -61,8 +56,20 @@ export const appConfig: ApplicationConfig = {
     { provide: DataCache, useClass: IndexedDbDataCache },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
     { provide: InAppBrowser, useFactory: () => (isNative ? new CapacitorInAppBrowser() : new WebInAppBrowser()) },
+    {
+      provide: CALENDAR_FILE_DELIVERY_LOADER,
+      useValue: () =>
+        isNative
+          ? import('./platform/calendar-file-native-delivery').then((m) => new m.NativeCalendarFileDelivery())
+          : import('./platform/calendar-file-web-delivery').then((m) => new m.WebCalendarFileDelivery()),
+    },
     { provide: DeviceChrome, useFactory: () => (isNative ? new NativeDeviceChrome() : new WebDeviceChrome()) },
-    { provide: ContentUpdate, useClass: ServiceWorkerContentUpdate },
+    {
+      provide: ContentUpdate,
+      // Only the school's web build updates itself this way; phones and test builds do not.
+      useFactory: () =>
+        new ServiceWorkerContentUpdate('ngsw-worker.js', readConfigurationValues(environment).production && !isNative),
+    },
     {
       provide: PUSH_CLIENT_LOADER,
       useFactory: () => {

@@ -23,8 +23,8 @@ export interface SearchChange {
   readonly value: string;
 }
 
-/** Pause in typing after which the search field reports its text. */
-export const SEARCH_DEBOUNCE_MS = 300;
+/** Pause in typing after which the search field reports its text: short, so that a keystroke's result shows at once. */
+export const SEARCH_DEBOUNCE_MS = 30;
 
 /** The header bar every screen but the login screen starts with; the screen's title is its content. */
 @Component({

@@ -83,13 +83,16 @@ export class SideMenuComponent {
   }
 
   protected async openSettings(): Promise<void> {
-    await this.closeMenu();
-    await this.navController.navigateRoot('/settings');
+    await this.open('/settings');
   }
 
   protected async openEntry(entry: MenuEntry): Promise<void> {
-    await this.closeMenu();
-    await this.navController.navigateRoot(entry.url);
+    await this.open(entry.url);
+  }
+
+  /** The screen starts loading while the menu slides away, not after. */
+  private async open(url: string): Promise<void> {
+    await Promise.all([this.closeMenu(), this.navController.navigateRoot(url)]);
   }
 
   /** The menu refuses to close while it is still opening, so a quick tap waits for that to end. */
