@@ -1,35 +1,35 @@
-// Start-up time of a signed-in learner, from the navigation to the first course
-// row on screen, in Chromium at 4x CPU throttling: with the school's service cut
-// (the planning and the user record come from the device's copies) and, beside
-// it, with the service answering. Runs on the optimised test build (dist/e2e, run
-// "npm run build:e2e" first) and prints the medians.
-import { existsSync, readFileSync } from 'node:fs';
+// Cold start of a signed-in learner (a stored session), from the navigation to
+// the first course row of the planning on screen, in Chromium at 1x and 4x CPU
+// throttling: with the service answering and with it cut (the planning and the
+// user record then come from the device's copies). The planning answer is the
+// demo server's course copied four times a day, so that today always has rows.
+// Needs "npm run build:e2e" (or a build directory as argument). BENCH_CPU=4 and
+// BENCH_RUNS=7 change the rates and runs.
+import {
+  buildDir,
+  contextWithStore,
+  coursesOver,
+  cpuRates,
+  dayFromToday,
+  daysBetween,
+  dayTag,
+  printTable,
+  routePlanning,
+  runCount,
+  startBench,
+  storedSession,
+  throttleCpu,
+} from './browser-bench.mjs';
 
-import { chromium } from '@playwright/test';
-import { startDemoServer } from '../scripts/demo-server.mjs';
+const ONLINE_TARGET_MS = 1000;
+const OFFLINE_TARGET_MS = 1500;
+const COURSES_A_DAY = 4;
+const FIRST_COURSE = { includes: [dayTag(dayFromToday(0))] };
 
-const RUNS = 5;
-const CPU_THROTTLING = 4;
-const TARGET_MS = 1500;
-
-const STATIC_DIR = process.env.E2E_STATIC_DIR ?? 'dist/e2e';
-if (!existsSync(`${STATIC_DIR}/index.html`)) {
-  console.error(`No test build in ${STATIC_DIR}: run "npm run build:e2e" first.`);
-  process.exit(2);
-}
-
-/** Runs in the page before its scripts: notes when the first course row is drawn and shown. */
-function watchFirstCourse() {
-  const shown = () => {
-    const row = document.querySelector('.day-list button.course');
-    if (!row || row.closest('.ion-page-invisible, .ion-page-hidden')) {
-      return false;
-    }
-    const box = row.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  };
+/** Runs in the page before its scripts: notes when today's first course is on screen. */
+function watchFirstCourse(expected) {
   const check = () => {
-    if (shown()) {
+    if (window.benchProbes.shows(expected)) {
       window.firstCourseAt = performance.now();
     } else {
       requestAnimationFrame(check);
@@ -57,24 +57,21 @@ function keptKeys() {
   });
 }
 
-const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
-
-const { baseUrl: base, stop: stopServer } = await startDemoServer({ staticDir: STATIC_DIR });
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+const staticDir = buildDir();
+const bench = await startBench(staticDir);
+const rows = [];
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  await context.addInitScript(watchFirstCourse);
+  const context = await contextWithStore(bench.browser, await storedSession(bench.baseUrl, 'alice.martin'));
+  await context.addInitScript(watchFirstCourse, FIRST_COURSE);
+  await routePlanning(context, (template, first, last) => {
+    const days = daysBetween(first, last);
+    return coursesOver(template, days, days.length * COURSES_A_DAY);
+  });
 
-  // One sign-in and one visit of the planning leave the session and its copies on the device.
-  const { accounts } = JSON.parse(readFileSync('server/data/accounts.json', 'utf8'));
-  const learner = accounts.find((account) => account.login === 'alice.martin');
+  // One start with the service answering leaves the copies on the device.
   const setup = await context.newPage();
-  await setup.goto(`${base}/login`);
-  await setup.locator('input[autocomplete=username]').fill(learner.login);
-  await setup.locator('input[autocomplete=current-password]').fill(learner.password);
-  await setup.locator('.login-button').click();
-  await setup.waitForURL(/\/planning$/);
-  await setup.waitForFunction(() => window.firstCourseAt !== undefined);
+  await setup.goto(`${bench.baseUrl}/planning`);
+  await setup.waitForFunction(() => window.firstCourseAt !== undefined, undefined, { timeout: 60_000 });
   for (let keys = []; !(keys.includes('user') && keys.includes('planning-windows'));) {
     await new Promise((done) => setTimeout(done, 100));
     keys = await setup.evaluate(keptKeys);
@@ -82,33 +79,34 @@ try {
   await setup.close();
 
   /** One cold start on a new page: the time from the navigation to the first course row shown. */
-  async function start(offline) {
+  async function start(rate, offline) {
     const page = await context.newPage();
-    if (offline) {
-      await page.route('**/mobile/**', (route) => route.abort('internetdisconnected'));
+    try {
+      if (offline) {
+        await page.route('**/mobile/**', (route) => route.abort('internetdisconnected'));
+      }
+      await throttleCpu(page, rate);
+      await page.goto(`${bench.baseUrl}/planning`);
+      await page.waitForFunction(() => window.firstCourseAt !== undefined, undefined, { timeout: 60_000 });
+      return await page.evaluate(() => window.firstCourseAt);
+    } finally {
+      await page.close();
     }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    await page.goto(`${base}/planning`);
-    await page.waitForFunction(() => window.firstCourseAt !== undefined, undefined, { timeout: 30_000 });
-    const elapsed = await page.evaluate(() => window.firstCourseAt);
-    await page.close();
-    return elapsed;
   }
 
-  const offline = [];
-  const online = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    offline.push(await start(true));
-    online.push(await start(false));
+  for (const rate of cpuRates()) {
+    const online = [];
+    const offline = [];
+    for (let run = 0; run < runCount(); run += 1) {
+      online.push(await start(rate, false));
+      offline.push(await start(rate, true));
+    }
+    const atFour = (target) => (rate === 4 ? target : undefined);
+    rows.push({ name: 'network up', rate, samples: online, targetMs: atFour(ONLINE_TARGET_MS) });
+    rows.push({ name: 'network cut (device copies)', rate, samples: offline, targetMs: atFour(OFFLINE_TARGET_MS) });
   }
-  const offlineMedian = median(offline);
-  console.log(
-    `start-up to the first course row at ${CPU_THROTTLING}x CPU throttling, median of ${RUNS}:\n` +
-      `  network cut (device copies): ${offlineMedian.toFixed(0)} ms (target < ${TARGET_MS} ms${offlineMedian < TARGET_MS ? ', met' : ', MISSED'})\n` +
-      `  network up:                  ${median(online).toFixed(0)} ms`,
-  );
 } finally {
-  await browser.close();
-  await stopServer();
+  await bench.stop();
 }
+const met = printTable(`Cold start with a stored session → first course row, build ${staticDir}`, rows);
+process.exitCode = met ? 0 : 1;

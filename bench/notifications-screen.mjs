@@ -1,0 +1,107 @@
+// The notifications screen with 10,000 notifications stored on the device (the
+// app keeps the newest 500 of them), in Chromium at 1x and 4x CPU throttling:
+// opening it from the side menu until its first row, switching to the Grades
+// tab until its rows, the cross until the question, and "Yes" until the row is
+// gone. Each run starts the app anew. Needs "npm run build:e2e" (or a build
+// directory as argument). BENCH_CPU=4 and BENCH_RUNS=7 change the rates and runs.
+import {
+  buildDir,
+  contextWithStore,
+  cpuRates,
+  printTable,
+  runCount,
+  startBench,
+  storedSession,
+  throttleCpu,
+  timeInteraction,
+} from './browser-bench.mjs';
+
+const STORED = 10_000;
+const TARGET_MS = 100;
+const TYPES = [
+  { type: 'autre', label: 'Other' },
+  { type: 'note', label: 'Grade' },
+  { type: 'planning', label: 'Planning' },
+  { type: 'absences', label: 'Absence' },
+];
+const QUESTION = 'Do you want to delete this notification';
+
+/** The stored list, oldest first, a minute apart; each title carries a number of its own. */
+function storedNotifications() {
+  const newest = Date.now();
+  return Array.from({ length: STORED }, (_, index) => {
+    const { type, label } = TYPES[index % TYPES.length];
+    return {
+      id: `bench-${index}`,
+      title: `${label} notice #${String(index).padStart(5, '0')}`,
+      body: 'A sentence or two of text, as the school sends them with each push to the learners.',
+      additionalData: { type, url: index % 5 === 0 ? 'https://www.example.com/news' : '' },
+      receivedDateTime: new Date(newest - (STORED - index) * 60_000).toISOString(),
+      isRead: index % 3 === 0,
+    };
+  });
+}
+
+const staticDir = buildDir();
+const bench = await startBench(staticDir);
+const measures = [
+  ['open from the menu → first row', 'open'],
+  ['Grades tab → its rows', 'tab'],
+  ['cross → the question', 'cross'],
+  ['Yes → the row is gone', 'yes'],
+];
+const rows = [];
+try {
+  const session = await storedSession(bench.baseUrl, 'alice.martin');
+  const context = await contextWithStore(bench.browser, { ...session, notifications: storedNotifications() });
+
+  /** One run on a newly started app: the four timings. */
+  async function run(rate) {
+    const page = await context.newPage();
+    try {
+      await throttleCpu(page, rate);
+      await page.goto(`${bench.baseUrl}/planning`);
+      // By its label: the button's own name can lag behind the label set on the menu button.
+      await page.getByLabel('Open the menu', { exact: true }).click({ timeout: 120_000 });
+      const entry = page.getByRole('button', { name: /^My notifications/ });
+      await entry.waitFor({ timeout: 60_000 });
+      const open = await timeInteraction(page, 'pointerdown', { pattern: 'notice #\\d{5}' }, () => entry.click());
+
+      const tab = await timeInteraction(page, 'pointerdown', { pattern: 'Grade notice #\\d{5}' }, () =>
+        page.getByRole('tab', { name: /^Grades/ }).click({ timeout: 120_000 }),
+      );
+
+      const follow = page.getByRole('button', { name: /^Open: Grade notice #\d{5}/ }).first();
+      const title = (await follow.getAttribute('aria-label', { timeout: 120_000 })).replace(/^Open: /, '');
+      const cross = await timeInteraction(page, 'pointerdown', { includes: [QUESTION] }, () =>
+        page.getByRole('button', { name: 'Delete this notification' }).first().click({ timeout: 120_000 }),
+      );
+      const yes = await timeInteraction(page, 'pointerdown', { excludes: [title] }, () =>
+        page.getByRole('button', { name: 'Yes', exact: true }).click({ timeout: 120_000 }),
+      );
+      return { open, tab, cross, yes };
+    } finally {
+      await page.close();
+    }
+  }
+
+  for (const rate of cpuRates()) {
+    const samples = { open: [], tab: [], cross: [], yes: [] };
+    for (let index = 0; index < runCount(); index += 1) {
+      const timings = await run(rate);
+      for (const [key, value] of Object.entries(timings)) {
+        samples[key].push(value);
+      }
+      console.log(
+        `${rate}x run ${index + 1}: ${measures.map(([, key]) => `${key} ${timings[key].toFixed(0)} ms`).join(', ')}`,
+      );
+    }
+    for (const [name, key] of measures) {
+      rows.push({ name, rate, samples: samples[key], targetMs: rate === 4 ? TARGET_MS : undefined });
+    }
+  }
+} finally {
+  await bench.stop();
+}
+const met = printTable(`Notifications screen, ${STORED} stored, build ${staticDir}`, rows);
+process.exitCode = met ? 0 : 1;
