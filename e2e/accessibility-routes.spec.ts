@@ -5,6 +5,7 @@ import {
   dayKey,
   expect,
   expectNoSeriousA11yViolations,
+  openInApp,
   schoolDayNear,
   showDay,
   signIn,
@@ -30,13 +31,6 @@ const SCREENS: readonly [string, string][] = [
 async function expectTheme(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {
   const dark = await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
   expect(dark, 'the dark theme is on').toBe(colorScheme === 'dark');
-}
-
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

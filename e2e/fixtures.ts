@@ -151,6 +151,15 @@ export async function pullToRefresh(page: Page, screen: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** In-app navigation, as the screens' own links do it. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
 /** The open alert dialog. */
 export function alertDialog(page: Page): Locator {
   return page.locator('ion-modal.alert-modal');

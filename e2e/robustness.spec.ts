@@ -1,6 +1,6 @@
 import { Page, Route } from '@playwright/test';
 
-import { alertDialog, demoAccount, expect, fillCredentials, signIn, test } from './fixtures';
+import { alertDialog, demoAccount, expect, fillCredentials, openInApp, signIn, test } from './fixtures';
 
 /** Malformed answers a school server could send, as raw bodies. */
 const MALFORMED: readonly [string, string][] = [
@@ -31,13 +31,6 @@ async function stored(page: Page, key: string): Promise<unknown> {
 
 function answer(body: string) {
   return (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body });
-}
-
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 test.describe('malformed answers never break a screen', () => {

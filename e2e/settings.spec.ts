@@ -3,16 +3,15 @@ import { resolve } from 'node:path';
 
 import { Page, Request } from '@playwright/test';
 
-import { alertDialog, expect, expectCspViolation, expectNoSeriousA11yViolations, signIn, test } from './fixtures';
-
-/** In-app navigation, as the screens' own links do it. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-}
+import {
+  alertDialog,
+  expect,
+  expectCspViolation,
+  expectNoSeriousA11yViolations,
+  openInApp,
+  signIn,
+  test,
+} from './fixtures';
 
 const STATIC_DIR = resolve(process.env['E2E_STATIC_DIR'] ?? resolve(__dirname, '..', 'dist', 'e2e'));
 const APP_MANIFEST = JSON.parse(readFileSync(resolve(__dirname, '..', 'package.json'), 'utf8')) as {

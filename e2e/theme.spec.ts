@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, openInApp, signIn, test } from './fixtures';
 
 /** What the page looked like in its first frame, recorded by an init script before the page's own scripts run. */
 interface FirstFrame {
@@ -36,14 +36,6 @@ function firstFrame(page: Page): Promise<FirstFrame> {
   return page
     .waitForFunction(() => (window as unknown as { __firstFrame?: FirstFrame }).__firstFrame)
     .then((handle) => handle.jsonValue() as Promise<FirstFrame>);
-}
-
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
 const html = (page: Page) => page.locator('html');
