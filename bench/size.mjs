@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = process.argv[2] ?? 'www';
-const limitKb = 148;
+const limitKb = 144;
 if (!existsSync(join(root, 'index.html'))) {
   console.error(`No build in ${root}/: run "npm run build" first.`);
   process.exit(2);
@@ -18,8 +18,9 @@ const entries = [
   ...html.matchAll(/<link[^>]+href="([^"]+\.css)"[^>]*rel="stylesheet"/g),
 ].map((match) => match[1]);
 
-// Static imports only: `import "./x.js"` and `import {a} from "./x.js"`, not `import("./x.js")`.
-const staticImport = /(?:^|[;\s}])import\s*(?:[\w$*{}\s,]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
+// Static imports and re-exports only: `import "./x.js"`, `import {a} from "./x.js"` and
+// `export {a} from "./x.js"`, not `import("./x.js")`, which loads on first use.
+const staticImport = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
 const seen = new Set();
 const queue = [...entries];
 while (queue.length > 0) {

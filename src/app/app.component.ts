@@ -84,6 +84,9 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
+    // The browser's store answers at once: reading the session and the language in a task of
+    // their own keeps them out of the app's first long task on a slow phone.
+    await delay(0);
     const startPath = this.location.path() || '/';
 
     // The theme also styles the status bar; the native splash goes once the chosen theme is on screen.

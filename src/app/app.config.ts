@@ -1,7 +1,12 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  EnvironmentInjector,
+  inject,
+  provideBrowserGlobalErrorListeners,
+  runInInjectionContext,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -10,28 +15,25 @@ import { routes } from './app.routes';
 import { environment } from './config/environment';
 import { provideIonic } from './ionic-providers';
 import { CALENDAR_FILE_DELIVERY_LOADER } from './platform/calendar-file-delivery';
-import { CapacitorDeviceInfo } from './platform/capacitor-device-info';
-import { CapacitorInAppBrowser } from './platform/capacitor-in-app-browser';
-import { ContentUpdate } from './platform/content-update';
+import { ContentUpdate, DeferredContentUpdate, InertContentUpdate } from './platform/content-update';
 import { DataCache } from './platform/data-cache';
-import { DeviceChrome } from './platform/device-chrome';
-import { DeviceInfo } from './platform/device-info';
-import { InAppBrowser } from './platform/in-app-browser';
+import { DeferredDeviceChrome, DeviceChrome } from './platform/device-chrome';
+import { DeferredDeviceInfo, DeviceInfo } from './platform/device-info';
+import { DeferredInAppBrowser, InAppBrowser } from './platform/in-app-browser';
 import { IndexedDbDataCache } from './platform/indexed-db-data-cache';
-import { KeyValueStore } from './platform/key-value-store';
-import { NativeDeviceChrome } from './platform/native-device-chrome';
-import { PreferencesKeyValueStore } from './platform/preferences-key-value-store';
+import { DeferredKeyValueStore, KeyValueStore } from './platform/key-value-store';
+import { isNativePlatform } from './platform/native-platform';
 import { InertPushClient, PUSH_CLIENT_LOADER, PushClient } from './platform/push-client';
-import { SecureKeyValueStore } from './platform/secure-key-value-store';
-import { ServiceWorkerContentUpdate } from './platform/service-worker-content-update';
 import { WebDeviceChrome } from './platform/web-device-chrome';
+import { WebDeviceInfo } from './platform/web-device-info';
 import { WebInAppBrowser } from './platform/web-in-app-browser';
+import { WebKeyValueStore } from './platform/web-key-value-store';
 import { AuthService } from './services/auth.service';
 import { readConfigurationValues } from './services/env.service';
 import { apiInterceptor } from './services/http/api.interceptor';
 import { loaderInterceptor } from './services/http/loader.interceptor';
 
-const isNative = Capacitor.isNativePlatform();
+const isNative = isNativePlatform();
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -48,14 +50,36 @@ export const appConfig: ApplicationConfig = {
       // so that they neither show the overlay nor carry the token.
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true }),
     }),
+    // The phones' implementations load on first use, so that a browser never downloads their plugins.
     {
       provide: KeyValueStore,
-      useFactory: () => (isNative ? new SecureKeyValueStore() : new PreferencesKeyValueStore()),
+      useFactory: () =>
+        isNative
+          ? new DeferredKeyValueStore(() =>
+              import('./platform/secure-key-value-store').then((m) => new m.SecureKeyValueStore()),
+            )
+          : new WebKeyValueStore(),
     },
     // IndexedDB in the browser and in the phone's web view alike.
     { provide: DataCache, useClass: IndexedDbDataCache },
-    { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
-    { provide: InAppBrowser, useFactory: () => (isNative ? new CapacitorInAppBrowser() : new WebInAppBrowser()) },
+    {
+      provide: DeviceInfo,
+      useFactory: () =>
+        isNative
+          ? new DeferredDeviceInfo(() =>
+              import('./platform/capacitor-device-info').then((m) => new m.CapacitorDeviceInfo()),
+            )
+          : new WebDeviceInfo(),
+    },
+    {
+      provide: InAppBrowser,
+      useFactory: () =>
+        isNative
+          ? new DeferredInAppBrowser(() =>
+              import('./platform/capacitor-in-app-browser').then((m) => new m.CapacitorInAppBrowser()),
+            )
+          : new WebInAppBrowser(),
+    },
     {
       provide: CALENDAR_FILE_DELIVERY_LOADER,
       useValue: () =>
@@ -63,12 +87,29 @@ export const appConfig: ApplicationConfig = {
           ? import('./platform/calendar-file-native-delivery').then((m) => new m.NativeCalendarFileDelivery())
           : import('./platform/calendar-file-web-delivery').then((m) => new m.WebCalendarFileDelivery()),
     },
-    { provide: DeviceChrome, useFactory: () => (isNative ? new NativeDeviceChrome() : new WebDeviceChrome()) },
+    {
+      provide: DeviceChrome,
+      useFactory: () =>
+        isNative
+          ? new DeferredDeviceChrome(() =>
+              import('./platform/native-device-chrome').then((m) => new m.NativeDeviceChrome()),
+            )
+          : new WebDeviceChrome(),
+    },
     {
       provide: ContentUpdate,
-      // Only the school's web build updates itself this way; phones and test builds do not.
-      useFactory: () =>
-        new ServiceWorkerContentUpdate('ngsw-worker.js', readConfigurationValues(environment).production && !isNative),
+      useFactory: () => {
+        // Only the school's web build updates itself this way; phones and test builds do not.
+        if (!readConfigurationValues(environment).production || isNative) {
+          return new InertContentUpdate();
+        }
+        const injector = inject(EnvironmentInjector);
+        return new DeferredContentUpdate(() =>
+          import('./platform/service-worker-content-update').then((m) =>
+            runInInjectionContext(injector, () => new m.ServiceWorkerContentUpdate('ngsw-worker.js', true)),
+          ),
+        );
+      },
     },
     {
       provide: PUSH_CLIENT_LOADER,

@@ -1,4 +1,6 @@
-import { Observable } from 'rxjs';
+import { from, Observable, of, switchMap } from 'rxjs';
+
+import { loadOnce } from './load-once';
 
 export interface ContentUpdateOptions {
   /** Show the update service's own dialog before an update is applied. */
@@ -23,4 +25,28 @@ export abstract class ContentUpdate {
     options: ContentUpdateOptions,
     onProgress: (progress: DownloadProgress) => void,
   ): Observable<ContentUpdateStatus>;
+}
+
+/** The update service whose code loads on its first check. */
+export class DeferredContentUpdate extends ContentUpdate {
+  private readonly update: () => Promise<ContentUpdate>;
+
+  constructor(load: () => Promise<ContentUpdate>) {
+    super();
+    this.update = loadOnce(load);
+  }
+
+  sync(
+    options: ContentUpdateOptions,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Observable<ContentUpdateStatus> {
+    return from(this.update()).pipe(switchMap((update) => update.sync(options, onProgress)));
+  }
+}
+
+/** Where the app's content is not updated in place: phones update through their store, test builds not at all. */
+export class InertContentUpdate extends ContentUpdate {
+  sync(): Observable<ContentUpdateStatus> {
+    return of('UNAVAILABLE');
+  }
 }

@@ -2,7 +2,6 @@ import { DataType, KeychainAccess, SecureStorage } from '@aparajita/capacitor-se
 import { Preferences } from '@capacitor/preferences';
 
 import { KeyValueStore, OperationQueue, parseStoredJson } from './key-value-store';
-import { clearPreferences } from './preferences-key-value-store';
 import { SECRET_STORE_KEYS as SECRET_KEYS } from './store-keys';
 
 /** iOS: readable only while the phone is unlocked, and never carried to another device by a backup. */
@@ -62,4 +61,21 @@ export class SecureKeyValueStore extends KeyValueStore {
 
 function retriedOnce(step: () => Promise<void>): Promise<void> {
   return step().catch(() => step());
+}
+
+/** Removes the kept keys' neighbours one by one, so a kept value is never missing in between. */
+export async function clearPreferences(
+  keep: readonly string[],
+  preferences: Pick<typeof Preferences, 'clear' | 'keys' | 'remove'> = Preferences,
+): Promise<void> {
+  if (keep.length === 0) {
+    await preferences.clear();
+    return;
+  }
+  const { keys } = await preferences.keys();
+  for (const key of keys) {
+    if (!keep.includes(key)) {
+      await preferences.remove({ key });
+    }
+  }
 }

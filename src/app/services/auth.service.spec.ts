@@ -7,7 +7,7 @@ import { InMemoryKeyValueStore } from '../../testing/in-memory-key-value-store';
 import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../testing/shell-testing';
 import { TEST_API_URL } from '../../testing/test-environment';
 import { KeyValueStore } from '../platform/key-value-store';
-import { PreferencesKeyValueStore } from '../platform/preferences-key-value-store';
+import { WebKeyValueStore } from '../platform/web-key-value-store';
 import { AlertService } from './alert.service';
 import { AuthService } from './auth.service';
 import { LoggerService } from './logger.service';
@@ -222,7 +222,7 @@ describe('AuthService sign-out over the browser store', () => {
       providers: [
         provideShellFakes(new InMemoryKeyValueStore()),
         provideShellHttp(),
-        { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
+        { provide: KeyValueStore, useClass: WebKeyValueStore },
       ],
     });
   });

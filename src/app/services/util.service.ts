@@ -1,11 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../platform/store-keys';
-import { AlertService } from './alert.service';
 import { AuthService } from './auth.service';
 import { applyDateLocale } from './date-locale';
 import { EnvService } from './env.service';
@@ -42,7 +41,7 @@ export class UtilService {
   private readonly env = inject(EnvService);
   private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
-  private readonly alert = inject(AlertService);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly deviceInfo = inject(DeviceInfo);
 
   private readonly menuSubject = new BehaviorSubject<readonly MenuEntry[] | null>(null);
@@ -131,9 +130,16 @@ export class UtilService {
     }
     this.localeSubject.next(language);
     if (notify) {
-      this.alert.presentToast('SUCCESS.SETTINGS.TRANSLATE');
+      // A toast that cannot load leaves the language changed all the same.
+      void this.toast('SUCCESS.SETTINGS.TRANSLATE').catch(() => undefined);
     }
     await loaded;
+  }
+
+  /** The alerts' code loads with the first toast: the start shows none. */
+  private async toast(key: string): Promise<void> {
+    const { AlertService } = await import('./alert.service');
+    await this.injector.get(AlertService).presentToast(key);
   }
 
   private async storedLanguage(): Promise<string> {

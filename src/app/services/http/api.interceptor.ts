@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
-import { inject } from '@angular/core';
+import { EnvironmentInjector, inject } from '@angular/core';
 import { catchError, from, switchMap, tap, throwError } from 'rxjs';
 
 import { AuthService } from '../auth.service';
@@ -7,7 +7,6 @@ import { EnvService } from '../env.service';
 import { LoggerService } from '../logger.service';
 import { SessionService } from '../session.service';
 import { UtilService } from '../util.service';
-import { FailureDialogs } from './failure-dialogs';
 import { REPORTS_OWN_FAILURE } from './failure-reporting';
 import { describeAnswer } from './request-description';
 
@@ -36,13 +35,26 @@ function withHeaders(request: HttpRequest<unknown>, language: string, bearer: st
   return request.clone({ headers });
 }
 
+/** The dialogs' code, and the alerts', loads with the first failure there is to tell. */
+function tellFailure(injector: EnvironmentInjector, logger: LoggerService, url: string, status: number): void {
+  void import('./failure-dialogs').then(
+    ({ FailureDialogs }) => {
+      // An app torn down meanwhile has no screen to tell it on.
+      if (!injector.destroyed) {
+        injector.get(FailureDialogs).report(url, status);
+      }
+    },
+    (error: unknown) => logger.error('The failure could not be told', error),
+  );
+}
+
 /**
  * Adds the content type to each request and, to the school's service only, the
  * language and token; turns each failure into a dialog (unless its caller tells
  * it) or, for the service's 401, a sign-out.
  */
 export const apiInterceptor: HttpInterceptorFn = (request, next) => {
-  const dialogs = inject(FailureDialogs);
+  const injector = inject(EnvironmentInjector);
   const auth = inject(AuthService);
   const util = inject(UtilService);
   const session = inject(SessionService);
@@ -70,7 +82,7 @@ export const apiInterceptor: HttpInterceptorFn = (request, next) => {
       if (error.status === 401 && toService) {
         void session.sessionRefused(bearerSent);
       } else if (!request.context.get(REPORTS_OWN_FAILURE)) {
-        dialogs.report(error.url ?? request.urlWithParams, error.status);
+        tellFailure(injector, logger, error.url ?? request.urlWithParams, error.status);
       }
       return throwError(() => error);
     }),

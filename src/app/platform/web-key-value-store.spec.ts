@@ -1,13 +1,13 @@
-import { PreferencesKeyValueStore } from './preferences-key-value-store';
+import { Preferences } from '@capacitor/preferences';
 
-const PREFIX = 'CapacitorStorage.';
+import { WEB_STORE_PREFIX as PREFIX, WebKeyValueStore } from './web-key-value-store';
 
-describe('PreferencesKeyValueStore in a browser', () => {
-  let store: PreferencesKeyValueStore;
+describe('WebKeyValueStore', () => {
+  let store: WebKeyValueStore;
 
   beforeEach(() => {
     localStorage.clear();
-    store = new PreferencesKeyValueStore();
+    store = new WebKeyValueStore();
   });
 
   afterEach(() => localStorage.clear());
@@ -54,5 +54,13 @@ describe('PreferencesKeyValueStore in a browser', () => {
     await store.clear(['locale', 'rollCallDrafts']);
     expect(Object.keys(localStorage).sort()).toEqual([PREFIX + 'locale', PREFIX + 'rollCallDrafts', 'other-app']);
     expect(await store.get('locale')).toBe('en');
+  });
+
+  it('reads what the Preferences plugin stored in this browser, and the plugin reads what it stores', async () => {
+    await Preferences.set({ key: 'token', value: '{"normal":"tok-1"}' });
+    await store.set('locale', 'en');
+    expect(await store.get('token')).toEqual({ normal: 'tok-1' });
+    expect((await Preferences.get({ key: 'locale' })).value).toBe('"en"');
+    expect((await Preferences.keys()).keys.sort()).toEqual(['locale', 'token']);
   });
 });
