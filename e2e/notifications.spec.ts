@@ -123,11 +123,16 @@ test.describe('the notifications', () => {
     await alertDialog(page).getByRole('button', { name: 'No' }).click();
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(titles(page)).toHaveText(['Keep me', 'Delete me']);
+    const keepCross = row(page, 'Keep me').getByRole('button', { name: 'Delete this notification' });
+    await expect(keepCross).toBeFocused();
 
     await row(page, 'Delete me').getByRole('button', { name: 'Delete this notification' }).click();
     await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
     await expect(titles(page)).toHaveText(['Keep me']);
     await expect(tab(page, /Other/)).toContainText('1');
+    // The row goes at the answer; once the dialog has gone, the focus is on the remaining row's cross, not lost.
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(keepCross).toBeFocused();
   });
 
   test('an opened push leads to its tab', async ({ page, request }) => {

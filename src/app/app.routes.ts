@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { authGuard } from './guards/auth.guard';
+import { loadNotificationsPage, loadNotificationsTab } from './pages/notifications/notifications-preload';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'planning', pathMatch: 'full' },
@@ -72,15 +73,14 @@ export const routes: Routes = [
       { path: '', redirectTo: 'tabs/others', pathMatch: 'full' },
       {
         path: 'tabs',
-        loadComponent: () => import('./pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+        loadComponent: loadNotificationsPage,
         children: [
           { path: '', redirectTo: 'others', pathMatch: 'full' },
           // One view per tab, each told its tab by its route's data.
           ...['others', 'plannings', 'grades', 'absences'].map((tab) => ({
             path: tab,
             data: { tab },
-            loadComponent: () =>
-              import('./pages/notifications/tabs/notifications-tab.page').then((m) => m.NotificationsTabPage),
+            loadComponent: loadNotificationsTab,
           })),
         ],
       },

@@ -114,41 +114,72 @@ describe('AlertService', () => {
   });
 
   describe('confirm', () => {
-    /** Shows the question and answers it as the user would: a button by its label, or closing the dialog. */
-    async function answer(
-      reply: 'Yes' | 'No' | 'closed',
-      options?: Parameters<AlertService['confirm']>[1],
-    ): Promise<{ yes: boolean; labels: string[]; message: string | null }> {
-      let close: () => void = () => undefined;
+    /**
+     * Shows the question and answers it as the user would: a button by its label, or closing the dialog.
+     * The dialog closes only when `closeDialog` is called, as Ionic's closes after its leave animation.
+     */
+    async function ask(options?: Parameters<AlertService['confirm']>[1]) {
+      let closeDialog: () => void = () => undefined;
       createAlert.mockImplementation(async (_title, _message, _buttons, onClosed) => {
-        close = () => onClosed?.();
+        closeDialog = () => onClosed?.();
       });
-      vi.spyOn(alert, 'dismissModal').mockImplementation(async () => close());
+      const dismissModal = vi.spyOn(alert, 'dismissModal').mockResolvedValue();
       const answered = alert.confirm('LABELS.NOTIFICATIONS.ALERT_TITLE', options);
       await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
       const [, message, buttons] = createAlert.mock.calls[0];
-      if (reply === 'closed') {
-        close();
-      } else {
-        buttons.find((button) => button.label === reply)?.callback();
-      }
-      return { yes: await answered, labels: buttons.map((button) => button.label), message };
+      const tap = (label: string) => buttons.find((button) => button.label === label)?.callback();
+      return {
+        answered,
+        message,
+        labels: buttons.map((button) => button.label),
+        tap,
+        closeDialog: () => closeDialog(),
+        dismissModal,
+      };
+    }
+
+    /** The answer, or "pending" when it has not come once every queued callback has run. */
+    async function settled(promise: Promise<boolean>): Promise<boolean | 'pending'> {
+      await new Promise((done) => setTimeout(done, 0));
+      return Promise.race([promise, Promise.resolve('pending' as const)]);
     }
 
     it.each([
       ['Yes', true],
       ['No', false],
-      ['closed', false],
-    ] as const)('answered %s resolves %s, once the dialog has closed', async (reply, yes) => {
-      expect((await answer(reply)).yes).toBe(yes);
+    ] as const)('answered %s resolves %s at the tap, and closes the dialog', async (label, yes) => {
+      const question = await ask();
+      question.tap(label);
+      expect(await settled(question.answered)).toBe(yes);
+      expect(question.dismissModal).toHaveBeenCalledTimes(1);
+      // The dialog's closing afterwards does not change the answer.
+      question.closeDialog();
+      expect(await question.answered).toBe(yes);
+    });
+
+    it('resolves false when the dialog is closed without an answer, and not before', async () => {
+      const question = await ask();
+      expect(await settled(question.answered)).toBe('pending');
+      question.closeDialog();
+      expect(await question.answered).toBe(false);
+    });
+
+    it('runs onClosed once the dialog has gone, not at the tap', async () => {
+      const onClosed = vi.fn();
+      const question = await ask({ onClosed });
+      question.tap('Yes');
+      expect(await question.answered).toBe(true);
+      expect(onClosed).not.toHaveBeenCalled();
+      question.closeDialog();
+      expect(onClosed).toHaveBeenCalledTimes(1);
     });
 
     it('asks Yes then No, or No first when told, with the message and its suffix', async () => {
-      const first = await answer('Yes', { message: 'LABELS.FORGOT_PASSWORD.ALERT_CONFIRM', suffix: 'a@b.org' });
+      const first = await ask({ message: 'LABELS.FORGOT_PASSWORD.ALERT_CONFIRM', suffix: 'a@b.org' });
       expect(first.labels).toEqual(['Yes', 'No']);
       expect(first.message).toBe('Would you like to recover your password using the following email address : a@b.org');
       createAlert.mockClear();
-      const second = await answer('No', { noFirst: true });
+      const second = await ask({ noFirst: true });
       expect(second.labels).toEqual(['No', 'Yes']);
       expect(second.message).toBeNull();
     });

@@ -17,6 +17,11 @@ export interface ConfirmOptions {
   readonly suffix?: string;
   /** Puts No before Yes, for questions whose safe answer comes first. */
   readonly noFirst?: boolean;
+  /**
+   * Runs once the dialog has gone, however it was answered: the place to move
+   * the focus to when the answer removed what the question was opened from.
+   */
+  readonly onClosed?: () => void;
 }
 
 /** The message text that means "this dialog has no message". */
@@ -24,12 +29,16 @@ export const NO_MESSAGE = 'none';
 
 export const TOAST_DURATION_MS = 2000;
 
+/** What a dialog needs, loaded on first use. */
+type DialogCode = [typeof import('../components/alert-modal/alert-modal.component'), ModalController];
+
 /** Toasts and alert dialogs, both given as translation keys. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly translate = inject(TranslateService);
   private readonly env = inject(EnvService);
   private readonly injector = inject(EnvironmentInjector);
+  private dialogCodeLoading?: Promise<DialogCode>;
 
   async presentToast(key?: string | null): Promise<void> {
     const text = await this.translated(key || 'ERRORS.DEFAULT');
@@ -66,31 +75,39 @@ export class AlertService {
   }
 
   /**
-   * A Yes/No question. Resolves true on Yes, false on No or when the dialog is
-   * closed otherwise; the dialog is closed before it resolves.
+   * A Yes/No question. Resolves true on Yes, false on No, as soon as it is
+   * answered, so that the answer acts while the dialog fades out; false as well
+   * when the dialog is closed otherwise.
    */
   async confirm(title: string, options: ConfirmOptions = {}): Promise<boolean> {
-    // The answer is taken at the tap; the dialog's closing, however it comes, resolves it.
-    let yes = false;
-    const reply = (answer: boolean) => () => {
-      yes = answer;
-      void this.dismissModal();
-    };
-    const yesButton: AlertButton = { label: await this.translated('ACTION_BUTTONS.YES'), callback: reply(true) };
-    const noButton: AlertButton = {
-      label: await this.translated('ACTION_BUTTONS.NO'),
-      color: 'dark-gray',
-      callback: reply(false),
-    };
+    const [yesLabel, noLabel] = await Promise.all([
+      this.translated('ACTION_BUTTONS.YES'),
+      this.translated('ACTION_BUTTONS.NO'),
+    ]);
     return new Promise<boolean>((resolve, reject) => {
+      const reply = (answer: boolean) => () => {
+        resolve(answer);
+        void this.dismissModal();
+      };
+      const yesButton: AlertButton = { label: yesLabel, callback: reply(true) };
+      const noButton: AlertButton = { label: noLabel, color: 'dark-gray', callback: reply(false) };
+      const onClosed = () => {
+        resolve(false);
+        options.onClosed?.();
+      };
       this.openAlert(
         title,
         options.message ?? NO_MESSAGE,
         options.suffix ?? '',
         options.noFirst ? [noButton, yesButton] : [yesButton, noButton],
-        () => resolve(yes),
+        onClosed,
       ).catch(reject);
     });
+  }
+
+  /** Loads the dialog's code ahead of its first use, so that the first question opens at once. */
+  preloadDialog(): void {
+    this.dialogCode().catch(() => undefined);
   }
 
   async dismissModal(): Promise<void> {
@@ -116,8 +133,7 @@ export class AlertService {
     buttons: AlertButton[],
     onClosed?: () => void,
   ): Promise<void> {
-    const { AlertModalComponent } = await import('../components/alert-modal/alert-modal.component');
-    const modalController = await this.modalController();
+    const [{ AlertModalComponent }, modalController] = await this.dialogCode();
     const modal = await modalController.create({
       component: AlertModalComponent,
       componentProps: { title, message, buttons },
@@ -138,6 +154,22 @@ export class AlertService {
 
   private modalController(): Promise<ModalController> {
     return loadModalController(this.injector);
+  }
+
+  /**
+   * The dialog's component and the modal controller, loaded side by side and
+   * once: another import() of a loaded module would still wait for a task of its
+   * own before the dialog could open. A failed load is not kept: the next call asks again.
+   */
+  private dialogCode(): Promise<DialogCode> {
+    this.dialogCodeLoading ??= Promise.all([
+      import('../components/alert-modal/alert-modal.component'),
+      this.modalController(),
+    ]).catch((error: unknown) => {
+      this.dialogCodeLoading = undefined;
+      throw error;
+    });
+    return this.dialogCodeLoading;
   }
 
   /** A key's text in the current language; the key itself when the lookup fails. */

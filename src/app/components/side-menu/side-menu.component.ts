@@ -23,6 +23,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 
+import { preloadNotificationsScreen } from '../../pages/notifications/notifications-preload';
 import { AuthService } from '../../services/auth.service';
 import { MenuEntry } from '../../services/menu';
 import { UnreadCounts } from '../../services/notification-types';
@@ -80,6 +81,10 @@ export class SideMenuComponent {
 
   protected unreadCount(entry: MenuEntry): number {
     return this.unreadNotifications()[entry.notificationTypes] ?? 0;
+  }
+
+  protected preloadScreens(): void {
+    preloadNotificationsScreen();
   }
 
   protected async openSettings(): Promise<void> {

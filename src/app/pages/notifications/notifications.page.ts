@@ -14,6 +14,7 @@ import { filter, map } from 'rxjs';
 
 import { AppBadgeComponent } from '../../components/app-badge/app-badge.component';
 import { CommonHeaderComponent, SearchChange } from '../../components/common-header/common-header.component';
+import { AlertService } from '../../services/alert.service';
 import { NOTIFICATION_TYPES } from '../../services/notification-types';
 import {
   isNotificationTab,
@@ -92,6 +93,7 @@ export class NotificationsPage {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly search = inject(NotificationsSearch);
+  private readonly alert = inject(AlertService);
 
   protected readonly tabs = TAB_BUTTONS;
   protected readonly unread = toSignal(this.service.unread$, { requireSync: true });
@@ -105,6 +107,11 @@ export class NotificationsPage {
 
   constructor() {
     addIcons({ calendarOutline, megaphoneOutline, schoolOutline, warningOutline });
+  }
+
+  /** Every row's cross asks a question: its dialog's code loads once the screen has come in, not at the first tap. */
+  ionViewDidEnter(): void {
+    this.alert.preloadDialog();
   }
 
   protected count(tab: TabButton): number {

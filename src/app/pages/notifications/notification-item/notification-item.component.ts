@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
@@ -24,6 +24,14 @@ export function receivedAgo(received: Date, now: number, language: string): stri
     .from(now);
 }
 
+/** The delete button of the row after this one, else of the row before it; null for a row alone. */
+function neighbourDeleteButton(row: HTMLElement): HTMLElement | null {
+  const neighbour = [row.nextElementSibling, row.previousElementSibling].find(
+    (element) => element?.tagName === 'NOTIFICATION-ITEM',
+  );
+  return neighbour?.querySelector<HTMLElement>('button.delete') ?? null;
+}
+
 /** One record: delete on the left, its texts in the middle, follow on the right. */
 @Component({
   selector: 'notification-item',
@@ -38,6 +46,7 @@ export class NotificationItemComponent {
   private readonly alert = inject(AlertService);
   private readonly navController = inject(NavController);
   private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly notification = input.required<NotificationRecord>();
   /** The list's clock, in milliseconds. */
@@ -55,11 +64,17 @@ export class NotificationItemComponent {
 
   protected async confirmDelete(): Promise<void> {
     const id = this.notification().id;
-    // A question that cannot be shown deletes nothing.
+    // The row goes at the answer; once the dialog has gone, the focus moves to a neighbour's delete button.
+    let focusAfterClose: HTMLElement | null = null;
     const yes = await this.alert
-      .confirm('LABELS.NOTIFICATIONS.ALERT_TITLE', { message: 'LABELS.NOTIFICATIONS.ALERT_CONFIRM' })
+      .confirm('LABELS.NOTIFICATIONS.ALERT_TITLE', {
+        message: 'LABELS.NOTIFICATIONS.ALERT_CONFIRM',
+        onClosed: () => focusAfterClose?.focus(),
+      })
+      // A question that cannot be shown deletes nothing.
       .catch(() => false);
     if (yes) {
+      focusAfterClose = neighbourDeleteButton(this.host.nativeElement);
       this.service.remove(id);
     }
   }
