@@ -6,7 +6,7 @@ const STORED = 3000;
 /** What the device keeps of a longer stored list: its newest records. */
 const KEPT = 500;
 const FIRST_KEPT = STORED - KEPT;
-const WINDOW = 20;
+const WINDOW = 12;
 
 /** Signs in, then stores a list of grade pushes as an older version could have left it, and starts again. */
 async function signInWithLongList(page: Page): Promise<void> {

@@ -12,7 +12,7 @@ import { NotificationsListComponent } from '../notifications-list/notifications-
 import { NotificationsSearch } from '../notifications-search';
 
 /** How many rows a tab draws at first, and how many more each step of scrolling or "Show more" adds. */
-export const ROWS_PER_WINDOW = 20;
+export const ROWS_PER_WINDOW = 12;
 
 /** The tab a tab route shows, from its `data.tab`. */
 export function tabOfRouteData(data: Data): NotificationTab {
