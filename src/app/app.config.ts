@@ -106,7 +106,7 @@ export const appConfig: ApplicationConfig = {
         const injector = inject(EnvironmentInjector);
         return new DeferredContentUpdate(() =>
           import('./platform/service-worker-content-update').then((m) =>
-            runInInjectionContext(injector, () => new m.ServiceWorkerContentUpdate('ngsw-worker.js', true)),
+            runInInjectionContext(injector, () => new m.ServiceWorkerContentUpdate('ngsw-worker.js')),
           ),
         );
       },

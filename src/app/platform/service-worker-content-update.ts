@@ -25,16 +25,13 @@ export class ServiceWorkerContentUpdate extends ContentUpdate {
   private readonly logger = inject(LoggerService);
   private swUpdate?: Promise<SwUpdate>;
 
-  /** `enabled` is false where the app updates otherwise (phones) or not at all (test builds). */
-  constructor(
-    private readonly script: string,
-    private readonly enabled: boolean,
-  ) {
+  /** Built only for the school's web build: phones and test builds get InertContentUpdate. */
+  constructor(private readonly script: string) {
     super();
   }
 
   sync(options: ContentUpdateOptions): Observable<ContentUpdateStatus> {
-    if (!this.enabled || !('serviceWorker' in navigator)) {
+    if (!('serviceWorker' in navigator)) {
       return of('UNAVAILABLE');
     }
     return from((this.swUpdate ??= this.registerAndLoad())).pipe(

@@ -6,6 +6,7 @@ import { catchError, firstValueFrom, of } from 'rxjs';
 
 import type { AlertButton } from '../components/alert-modal/alert-button';
 import { loadModalController } from '../ionic-providers';
+import { loadOnce } from '../platform/load-once';
 import { EnvService } from './env.service';
 
 export type { AlertButton } from '../components/alert-modal/alert-button';
@@ -38,7 +39,14 @@ export class AlertService {
   private readonly translate = inject(TranslateService);
   private readonly env = inject(EnvService);
   private readonly injector = inject(EnvironmentInjector);
-  private dialogCodeLoading?: Promise<DialogCode>;
+  /**
+   * The dialog's component and the modal controller, loaded side by side and
+   * once: another import() of a loaded module would still wait for a task of its
+   * own before the dialog could open.
+   */
+  private readonly dialogCode = loadOnce<DialogCode>(() =>
+    Promise.all([import('../components/alert-modal/alert-modal.component'), this.modalController()]),
+  );
 
   async presentToast(key?: string | null): Promise<void> {
     const text = await this.translated(key || 'ERRORS.DEFAULT');
@@ -154,22 +162,6 @@ export class AlertService {
 
   private modalController(): Promise<ModalController> {
     return loadModalController(this.injector);
-  }
-
-  /**
-   * The dialog's component and the modal controller, loaded side by side and
-   * once: another import() of a loaded module would still wait for a task of its
-   * own before the dialog could open. A failed load is not kept: the next call asks again.
-   */
-  private dialogCode(): Promise<DialogCode> {
-    this.dialogCodeLoading ??= Promise.all([
-      import('../components/alert-modal/alert-modal.component'),
-      this.modalController(),
-    ]).catch((error: unknown) => {
-      this.dialogCodeLoading = undefined;
-      throw error;
-    });
-    return this.dialogCodeLoading;
   }
 
   /** A key's text in the current language; the key itself when the lookup fails. */
