@@ -42,6 +42,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         test.setTimeout(60_000);
         await signIn(page, 'claire.dubois');
         await expectTheme(page, colorScheme);
+        // The sign-in toast leaves on a timer: fading out during a check, its text reads as a contrast fault.
+        await expect(page.locator('ion-toast')).toBeVisible();
+        await expect(page.locator('ion-toast')).toHaveCount(0);
         for (const [path, drawn] of SCREENS) {
           await openInApp(page, path);
           await expect(page.locator(drawn).first(), path).toBeVisible();
