@@ -17,7 +17,7 @@ const SCREENS: readonly [string, string][] = [
   ['/planning', 'app-planning .day-strip'],
   ['/grades', 'app-grades ion-content'],
   ['/absences', 'app-absences ion-content'],
-  ['/notifications/tabs/others', 'app-notifications ion-tab-bar'],
+  ['/notifications/tabs/others', 'app-notifications [role=tablist]'],
   ['/settings', 'app-settings ion-list'],
   ['/settings-language', 'app-settings-language ion-list'],
   ['/settings-theme', 'app-settings-theme ion-list'],

@@ -29,7 +29,7 @@ async function signInWithLongList(page: Page): Promise<void> {
   await page.goto('/notifications/tabs/grades');
 }
 
-const shownTab = (page: Page) => page.locator('app-notifications ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const shownTab = (page: Page) => page.locator('app-notifications app-notifications-tab');
 const titles = (page: Page) => shownTab(page).locator('notification-item h2');
 const row = (page: Page, title: string) =>
   shownTab(page)
@@ -37,7 +37,10 @@ const row = (page: Page, title: string) =>
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 const showMore = (page: Page) => shownTab(page).getByRole('button', { name: 'Show more' });
 const gradesBadge = (page: Page) =>
-  page.locator('app-notifications ion-tab-button', { hasText: 'Grades' }).locator('app-badge');
+  page
+    .locator('app-notifications')
+    .getByRole('tab', { name: /^Grades/ })
+    .locator('app-badge');
 
 test.describe('a tab of thousands of notifications', () => {
   test('draws its first rows, reaches the last by scrolling, and deletes a row deep in it', async ({ page }) => {

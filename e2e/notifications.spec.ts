@@ -36,8 +36,8 @@ async function openNotifications(page: Page, entry = 'My notifications'): Promis
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
-const tab = (page: Page, name: RegExp) => page.locator('app-notifications ion-tab-button', { hasText: name });
-const shownTab = (page: Page) => page.locator('app-notifications ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const tab = (page: Page, name: RegExp) => page.locator('app-notifications').getByRole('tab', { name });
+const shownTab = (page: Page) => page.locator('app-notifications app-notifications-tab');
 const titles = (page: Page) => shownTab(page).locator('notification-item h2');
 const row = (page: Page, title: string) => shownTab(page).locator('notification-item', { hasText: title });
 const menuBadge = (page: Page, entry: string) =>
@@ -110,6 +110,11 @@ test.describe('the notifications', () => {
     await page.goto('/notifications/tabs/plannings');
     await row(page, 'Course moved').getByRole('button', { name: 'Course moved' }).click();
     await expect(page).toHaveURL(/\/planning$/);
+    // The screen kept beneath the planning comes back on the tab it showed.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/notifications\/tabs\/plannings$/);
+    await expect(tab(page, /Planning/)).toHaveAttribute('aria-selected', 'true');
+    await expect(titles(page)).toHaveText(['Course moved']);
   });
 
   test('deletes a record only once the user says yes', async ({ page, request }) => {
@@ -215,9 +220,9 @@ test.describe('the notifications', () => {
         }
       }
       await openNotifications(page, language === 'fr' ? 'Mes notifications' : 'My notifications');
-      const buttons = page.locator('app-notifications ion-tab-button');
+      const buttons = page.locator('app-notifications').getByRole('tab');
       await expect(buttons).toHaveCount(4);
-      await expect(page.locator('app-notifications ion-tab-button app-badge')).toHaveText(['10', '10', '10', '10']);
+      await expect(page.locator('app-notifications [role=tab] app-badge')).toHaveText(['10', '10', '10', '10']);
       await page.screenshot({ path: test.info().outputPath(`tab-bar-${language}-${width}.png`) });
       for (const button of await buttons.all()) {
         const box = await button.boundingBox();
@@ -225,7 +230,7 @@ test.describe('the notifications', () => {
         expect(box!.x).toBeGreaterThanOrEqual(0);
         expect(box!.x + box!.width).toBeLessThanOrEqual(width);
         // Every part of the button (icon, label, badge) lies whole inside it.
-        for (const part of await button.locator('ion-icon, ion-label, app-badge').all()) {
+        for (const part of await button.locator('svg, .tab-label, app-badge').all()) {
           const inner = await part.boundingBox();
           expect(inner).not.toBeNull();
           expect(inner!.x).toBeGreaterThanOrEqual(box!.x);
@@ -234,7 +239,7 @@ test.describe('the notifications', () => {
           expect(inner!.y + inner!.height).toBeLessThanOrEqual(box!.y + box!.height + 0.5);
         }
         // Nothing is clipped inside: the label shows all its text.
-        const label = button.locator('ion-label');
+        const label = button.locator('.tab-label');
         expect(await label.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
       }
       await context.close();

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { authGuard } from './guards/auth.guard';
-import { loadNotificationsPage, loadNotificationsTab } from './pages/notifications/notifications-preload';
+import { loadNotificationsPage } from './pages/notifications/notifications-preload';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'planning', pathMatch: 'full' },
@@ -76,12 +76,8 @@ export const routes: Routes = [
         loadComponent: loadNotificationsPage,
         children: [
           { path: '', redirectTo: 'others', pathMatch: 'full' },
-          // One view per tab, each told its tab by its route's data.
-          ...['others', 'plannings', 'grades', 'absences'].map((tab) => ({
-            path: tab,
-            data: { tab },
-            loadComponent: loadNotificationsTab,
-          })),
+          // A path per tab; the screen shows the tab its path names.
+          ...['others', 'plannings', 'grades', 'absences'].map((tab) => ({ path: tab, children: [] })),
         ],
       },
     ],

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 
 import { InMemoryKeyValueStore } from '../../../../testing/in-memory-key-value-store';
 import { provideShellFakes, provideShellHttp } from '../../../../testing/shell-testing';
@@ -7,7 +6,7 @@ import { InAppBrowser } from '../../../platform/in-app-browser';
 import { PUSH_CLIENT_LOADER, PushNotification } from '../../../platform/push-client';
 import { NotificationsService } from '../../../services/notifications.service';
 import { NotificationsSearch } from '../notifications-search';
-import { NotificationsTabPage, ROWS_PER_WINDOW, tabOfRouteData } from './notifications-tab.page';
+import { NotificationsTabPage, ROWS_PER_WINDOW } from './notifications-tab.page';
 
 function push(id: string, type: string, title: string): PushNotification {
   return { payload: { notificationID: id, title, additionalData: { type } } };
@@ -23,11 +22,17 @@ describe('a notifications tab', () => {
         ...provideShellHttp(),
         { provide: PUSH_CLIENT_LOADER, useValue: () => Promise.reject(new Error('no push client in this test')) },
         { provide: InAppBrowser, useValue: { open: () => Promise.resolve() } },
-        { provide: ActivatedRoute, useValue: { snapshot: { data: { tab: 'grades' } } } },
         NotificationsSearch,
       ],
     });
     return { service: TestBed.inject(NotificationsService), search: TestBed.inject(NotificationsSearch) };
+  }
+
+  /** The grades tab. */
+  function gradesTab(): ComponentFixture<NotificationsTabPage> {
+    const fixture = TestBed.createComponent(NotificationsTabPage);
+    fixture.componentRef.setInput('tab', 'grades');
+    return fixture;
   }
 
   async function drawnTitles(fixture: ComponentFixture<NotificationsTabPage>) {
@@ -37,12 +42,12 @@ describe('a notifications tab', () => {
     );
   }
 
-  it("shows its route's records that match the screen's search, in step with the kept list", async () => {
+  it("shows its tab's records that match the screen's search, in step with the kept list", async () => {
     const { service, search } = setUp();
     service.add(push('g1', 'note', 'Mathematics grade'));
     service.add(push('p1', 'planning', 'Course moved'));
 
-    const fixture = TestBed.createComponent(NotificationsTabPage);
+    const fixture = gradesTab();
     const titles = () => drawnTitles(fixture);
     expect(await titles()).toEqual(['Mathematics grade']);
 
@@ -60,17 +65,6 @@ describe('a notifications tab', () => {
     expect(await titles()).toEqual(['Mathematics grade']);
   });
 
-  it.each([
-    [{ tab: 'others' }, 'others'],
-    [{ tab: 'absences', other: 1 }, 'absences'],
-  ])('reads the tab from the route data %j', (data, tab) => {
-    expect(tabOfRouteData(data)).toBe(tab);
-  });
-
-  it.each([[{}], [{ tab: 'notes' }], [{ tab: 'Grades' }]])('refuses route data that names no tab: %j', (data) => {
-    expect(() => tabOfRouteData(data)).toThrow();
-  });
-
   describe('with more records than a window', () => {
     const total = 3 * ROWS_PER_WINDOW + 5;
     const gradeTitle = (index: number) => `Grade ${index}`;
@@ -82,7 +76,7 @@ describe('a notifications tab', () => {
         service.add(push(`g${index}`, 'note', gradeTitle(index)));
         service.add(push(`o${index}`, 'autre', `Other ${index}`));
       }
-      const fixture = TestBed.createComponent(NotificationsTabPage);
+      const fixture = gradesTab();
       const showMore = () =>
         [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')]
           .find((button) => button.textContent?.trim() === 'ACTION_BUTTONS.SHOW_MORE')

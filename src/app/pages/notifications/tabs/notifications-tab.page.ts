@@ -1,27 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Data } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { isNotificationTab, NotificationTab, tabRecords } from '../../../services/notification.model';
+import { NotificationTab, tabRecords } from '../../../services/notification.model';
 import { NotificationsService } from '../../../services/notifications.service';
 import { NotificationsListComponent } from '../notifications-list/notifications-list.component';
 import { NotificationsSearch } from '../notifications-search';
 
 /** How many rows a tab draws at first, and how many more each step of scrolling or "Show more" adds. */
 export const ROWS_PER_WINDOW = 12;
-
-/** The tab a tab route shows, from its `data.tab`. */
-export function tabOfRouteData(data: Data): NotificationTab {
-  const tab: unknown = data['tab'];
-  if (!isNotificationTab(tab)) {
-    throw new Error(`A notifications tab route names no tab: ${String(tab)}`);
-  }
-  return tab;
-}
 
 /**
  * One tab of the notifications screen: the kept records of its category that
@@ -47,13 +37,17 @@ export function tabOfRouteData(data: Data): NotificationTab {
   `,
   styleUrl: './notifications-tab.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Its content fills what the header and the tab bar leave, as in a page of its own.
+  host: { class: 'ion-page' },
 })
 export class NotificationsTabPage {
-  private readonly tab = tabOfRouteData(inject(ActivatedRoute).snapshot.data);
+  /** The tab shown. */
+  readonly tab = input.required<NotificationTab>();
+
   private readonly search = inject(NotificationsSearch);
   private readonly notifications = toSignal(inject(NotificationsService).notifications$, { requireSync: true });
 
-  protected readonly records = computed(() => tabRecords(this.notifications(), this.tab, this.search.term()));
+  protected readonly records = computed(() => tabRecords(this.notifications(), this.tab(), this.search.term()));
   /** How many of them are drawn; a new search starts again from the first window. */
   protected readonly shownCount = linkedSignal({ source: this.search.term, computation: () => ROWS_PER_WINDOW });
   protected readonly shownRecords = computed(() => this.records().slice(0, this.shownCount()));
