@@ -33,7 +33,7 @@ interface CspViolation {
 
 interface CspWatch {
   readonly seen: CspViolation[];
-  readonly expected: { readonly directive: string; readonly blocked?: RegExp }[];
+  readonly expected: { readonly directive: string; readonly blocked?: RegExp; readonly required: boolean }[];
 }
 
 const cspWatches = new WeakMap<BrowserContext, CspWatch>();
@@ -56,22 +56,34 @@ async function watchCsp(context: BrowserContext): Promise<CspWatch> {
 const matches = (expected: CspWatch['expected'][number], violation: CspViolation) =>
   violation.directive === expected.directive && (!expected.blocked || expected.blocked.test(violation.blocked));
 
+function declareCspViolation(page: Page, directive: string, blocked: RegExp | undefined, required: boolean): void {
+  const watch = cspWatches.get(page.context());
+  if (!watch) {
+    throw new Error('This page is not watched for policy violations');
+  }
+  watch.expected.push({ directive, blocked, required });
+}
+
 /**
  * Declares that this test provokes a violation of `directive` (optionally of an
  * address matching `blocked`) on this page's context: it is no longer a failure,
  * and the test fails if none is reported.
  */
 export function expectCspViolation(page: Page, directive: string, blocked?: RegExp): void {
-  const watch = cspWatches.get(page.context());
-  if (!watch) {
-    throw new Error('This page is not watched for policy violations');
-  }
-  watch.expected.push({ directive, blocked });
+  declareCspViolation(page, directive, blocked, true);
+}
+
+/**
+ * Declares that the browser may report a violation of `directive` on this page's context,
+ * for something the policy blocks whose report depends on the browser's version.
+ */
+export function allowCspViolation(page: Page, directive: string, blocked?: RegExp): void {
+  declareCspViolation(page, directive, blocked, false);
 }
 
 async function checkCsp(watch: CspWatch): Promise<void> {
   // A report travels from the page asynchronously: give an expected one a moment to arrive.
-  for (const expected of watch.expected) {
+  for (const expected of watch.expected.filter(({ required }) => required)) {
     await expect
       .poll(() => watch.seen.some((violation) => matches(expected, violation)), {
         message: `expected a violation of ${expected.directive}`,

@@ -5,6 +5,7 @@ import { Page, Request } from '@playwright/test';
 
 import {
   alertDialog,
+  allowCspViolation,
   expect,
   expectCspViolation,
   expectNoSeriousA11yViolations,
@@ -94,6 +95,9 @@ test.describe('the About page', () => {
     await page.route('**/mobile/a_propos', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(hostile) }),
     );
+    // Recent Chromium reports the handlers as blocked already in the sanitiser's inert copy of the
+    // fragment, which never runs; older versions say nothing. The flags below prove nothing ran.
+    allowCspViolation(page, 'script-src-attr');
     await signIn(page, 'marc.petit', /\/about$/);
     const content = page.locator('app-about .about-content');
     await expect(content.locator('h2')).toHaveText('About the school');
