@@ -9,7 +9,9 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { initialize, IonicConfig } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+// Not the index barrel: through it the first download would carry the code of every lazy Ionic chunk.
+import { initialize } from '@ionic/core/components/app-start.js';
 
 /**
  * Ionic's set-up without its overlay controllers. The stock provider also
