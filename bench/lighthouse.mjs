@@ -4,16 +4,16 @@
 // a signed-in learner in the test build (second argument or E2E_STATIC_DIR,
 // default dist/e2e: run "npm run build:e2e"), whose configuration talks to the
 // demo server. The session is written into the browser's store before the run,
-// which then keeps it. Prints the median of five runs of each.
+// which then keeps it. Prints the median of five runs of each (BENCH_RUNS=9 for more).
 import { existsSync } from 'node:fs';
 
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startDemoServer } from '../scripts/demo-server.mjs';
-import { CHROME_PATH, storedSession } from './browser-bench.mjs';
+import { CHROME_PATH, runCount, storedSession } from './browser-bench.mjs';
 
-const RUNS = 5;
+const RUNS = runCount();
 const LIMITS = { lcp: 2500, tbt: 200, cls: 0.1 };
 const productionDir = process.argv[2] ?? 'www';
 const testDir = process.argv[3] ?? process.env.E2E_STATIC_DIR ?? 'dist/e2e';

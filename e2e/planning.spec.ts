@@ -184,6 +184,19 @@ test.describe('the planning', () => {
     await context.close();
   });
 
+  test('a start with a stored session asks the server for its window once', async ({ page }) => {
+    await signIn(page, 'alice.martin');
+    const windows: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/mobile/mon_planning')) {
+        windows.push(request.url());
+      }
+    });
+    await page.reload({ waitUntil: 'networkidle' });
+    await expect(selectedDay(page)).toBeVisible();
+    expect(windows).toHaveLength(1);
+  });
+
   test('opens a course and comes back', async ({ page, request }) => {
     await signInOnSchoolDay(page, request, 'alice.martin');
     const first = courseRows(page).first();

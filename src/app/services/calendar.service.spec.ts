@@ -78,6 +78,25 @@ describe('CalendarService', () => {
     expect(next.get('date_debut')).toBe('2020-03-13');
   });
 
+  it('asks once for a window that several loads want while it is on its way, and draws today from that answer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2020-03-12T09:00:00'));
+    // The planning screen loads on entering and on its language, both at its start.
+    service.init();
+    service.init();
+    const request = await vi.waitFor(() => httpTesting.expectOne((r) => r.url === PLANNING_URL));
+    flush(request, [course(1, '2020-03-12T08:30:00')]);
+    await settle();
+    httpTesting.expectNone((r) => r.url === PLANNING_URL);
+    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([1]);
+
+    // Once answered, a load asks again.
+    service.init();
+    await nextWindow([course(2, '2020-03-12T10:30:00')]);
+    await settle();
+    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([2]);
+  });
+
   it.each([
     ['2020-03-31T10:00:00', '2019-08-31', '2020-10-31'],
     ['2020-07-31T10:00:00', '2019-12-31', '2021-02-28'],

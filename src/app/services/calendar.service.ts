@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
-import { BehaviorSubject, catchError, firstValueFrom, from, map, Observable } from 'rxjs';
+import { BehaviorSubject, catchError, finalize, firstValueFrom, from, map, Observable, shareReplay } from 'rxjs';
 
 import { CACHE_KEYS } from '../platform/data-cache';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -79,6 +79,8 @@ export class CalendarService {
   private requests = 0;
   // Counts sign-outs, so that an answer to a request sent before one is not kept for the next user.
   private session = 0;
+  /** The window request on its way, shared by whoever asks for the same window meanwhile. */
+  private pending?: { readonly key: string; readonly answer$: Observable<Intervention[]> };
 
   constructor() {
     inject(AuthService).signedOut$.subscribe(() => this.clear());
@@ -120,6 +122,8 @@ export class CalendarService {
   }
 
   init(): void {
+    // The day is known before its window loads, so that the answer draws it rather than loading the window again.
+    this.selectedDate ??= dayjs();
     this.fetchInterventions().subscribe(() => this.setDate(this.selectedDate ?? dayjs()));
   }
 
@@ -181,6 +185,11 @@ export class CalendarService {
     const end = base.add(reach.end, this.dateType);
     this.dateRange = { start, end };
     const days: WindowDays = { start: start.format(DAY_FORMAT), end: end.format(DAY_FORMAT) };
+    // A screen that opens reloads on entering and on its language: both get one request.
+    const key = `${this.session} ${days.start} ${days.end}`;
+    if (this.pending?.key === key) {
+      return this.pending.answer$;
+    }
     const request = ++this.requests;
     const session = this.session;
     let answered = false;
@@ -193,7 +202,7 @@ export class CalendarService {
         this.drawKept(base);
       }
     });
-    return this.http
+    const answer$ = this.http
       .get<unknown>(this.env.getApiEndPoint() + 'mon_planning', {
         params: queryParams({ date_debut: days.start, date_fin: days.end }),
       })
@@ -223,7 +232,15 @@ export class CalendarService {
             }),
           ),
         ),
+        finalize(() => {
+          if (this.pending?.answer$ === answer$) {
+            this.pending = undefined;
+          }
+        }),
+        shareReplay({ bufferSize: 1, refCount: false }),
       );
+    this.pending = { key, answer$ };
+    return answer$;
   }
 
   getInterventionsByDate(): void {
