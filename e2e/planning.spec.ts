@@ -184,17 +184,20 @@ test.describe('the planning', () => {
     await context.close();
   });
 
-  test('a start with a stored session asks the server for its window once', async ({ page }) => {
-    await signIn(page, 'alice.martin');
+  test('a sign-in, and a start with a stored session, each ask the server for the window once', async ({ page }) => {
     const windows: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith('/mobile/mon_planning')) {
         windows.push(request.url());
       }
     });
-    await page.reload({ waitUntil: 'networkidle' });
+    await signIn(page, 'alice.martin');
+    // The screen asks for its window as it enters, before it shows its week.
     await expect(selectedDay(page)).toBeVisible();
     expect(windows).toHaveLength(1);
+    await page.reload({ waitUntil: 'networkidle' });
+    await expect(selectedDay(page)).toBeVisible();
+    expect(windows).toHaveLength(2);
   });
 
   test('opens a course and comes back', async ({ page, request }) => {

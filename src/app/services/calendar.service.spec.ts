@@ -81,6 +81,10 @@ describe('CalendarService', () => {
   it('asks once for a window that several loads want while it is on its way, and draws today from that answer', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2020-03-12T09:00:00'));
+    // A sign-in puts the planning back on today: with no date yet, the screen's own load does.
+    service.reset();
+    await settle();
+    httpTesting.expectNone((r) => r.url === PLANNING_URL);
     // The planning screen loads on entering and on its language, both at its start.
     service.init();
     service.init();

@@ -127,8 +127,11 @@ export class CalendarService {
     this.fetchInterventions().subscribe(() => this.setDate(this.selectedDate ?? dayjs()));
   }
 
+  /** Back to today. Before any date is set there is nothing to move: the first load starts on today. */
   reset(): void {
-    this.setDate(dayjs());
+    if (this.selectedDate !== undefined) {
+      this.setDate(dayjs());
+    }
   }
 
   /** Back to the state of a fresh start, so that nothing of a signed-out user stays. */
