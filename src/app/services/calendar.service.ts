@@ -23,6 +23,7 @@ import {
   windowKey,
   WindowSource,
 } from './planning-windows';
+import { UtilService } from './util.service';
 
 /** The unit of a planning window: days around the date, or calendar months. */
 type DateType = 'day' | 'month';
@@ -56,6 +57,7 @@ export class CalendarService {
   private readonly env = inject(EnvService);
   private readonly store = inject(KeyValueStore);
   private readonly answers = inject(AnswerCache);
+  private readonly util = inject(UtilService);
 
   private readonly interventionsSubject = new BehaviorSubject<Intervention[]>([]);
   /** The loaded window's items. */
@@ -188,8 +190,9 @@ export class CalendarService {
     const end = base.add(reach.end, this.dateType);
     this.dateRange = { start, end };
     const days: WindowDays = { start: start.format(DAY_FORMAT), end: end.format(DAY_FORMAT) };
-    // A screen that opens reloads on entering and on its language: both get one request.
-    const key = `${this.session} ${days.start} ${days.end}`;
+    // A screen that opens reloads on entering and on its language: both get one request,
+    // but a new language asks again, since the server answers in the language of the request.
+    const key = `${this.session} ${days.start} ${days.end} ${this.util.locale}`;
     if (this.pending?.key === key) {
       return this.pending.answer$;
     }

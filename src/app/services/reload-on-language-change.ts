@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable } from 'rxjs';
+import { distinctUntilChanged, filter, Observable } from 'rxjs';
 
 import { AuthService } from './auth.service';
 import { UtilService } from './util.service';
@@ -19,9 +19,15 @@ export function reloadWhileSignedIn(signal$: Observable<unknown>, load: () => vo
 }
 
 /**
- * Runs `load` at once and after each change of the interface language, while a
- * user is signed in: the server answers in the language of the request.
+ * Runs `load` once the interface language is known (at once when it is) and
+ * after each change of it, while a user is signed in: the server answers in the
+ * language of the request. A screen opened while the start reads the language
+ * loads once, not before and again after.
  */
 export function reloadOnLanguageChange(load: () => void): void {
-  reloadWhileSignedIn(inject(UtilService).locale$, load);
+  const language$ = inject(UtilService).locale$.pipe(
+    filter((language) => language !== ''),
+    distinctUntilChanged(),
+  );
+  reloadWhileSignedIn(language$, load);
 }

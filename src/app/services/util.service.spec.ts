@@ -212,6 +212,12 @@ describe('UtilService language', () => {
     expect(applied()).toEqual({ stored: language, translation: language, document: language, locale: language });
   });
 
+  it('applies the language for this run when the store cannot keep it', async () => {
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('the store is full'));
+    await util.setLanguage('en');
+    expect(applied()).toEqual({ stored: undefined, translation: 'en', document: 'en', locale: 'en' });
+  });
+
   it('switches the texts to the chosen dictionary', async () => {
     await util.setLanguage('en');
     expect(translate.instant('MENU.WELCOME')).toBe('Hello');

@@ -121,7 +121,8 @@ export class UtilService {
     const language = code || DEFAULT_LANGUAGE;
     // Set first, so that the next request already carries the new language.
     this.requestLanguageCode = language;
-    await this.store.set(STORE_KEYS.locale, language);
+    // A store that cannot be written still gets the interface in the language for this run.
+    await this.store.set(STORE_KEYS.locale, language).catch(() => undefined);
     this.translate.setFallbackLang(language);
     const loaded = firstValueFrom(this.translate.use(language)).catch(() => undefined);
     await applyDateLocale(language).catch(() => undefined);
