@@ -16,6 +16,7 @@ import { CalendarService } from './calendar.service';
 import { breakLength, durationInHours, localDay } from './day-view';
 import { Intervention } from './intervention.model';
 import { windowKey } from './planning-windows';
+import { UtilService } from './util.service';
 
 const PLANNING_URL = `${TEST_API_URL}mon_planning`;
 const BEARER = 'token-of-the-user';
@@ -99,6 +100,29 @@ describe('CalendarService', () => {
     await nextWindow([course(2, '2020-03-12T10:30:00')]);
     await settle();
     expect(service.calendar.interventions?.map((item) => item.id)).toEqual([2]);
+  });
+
+  it('asks again for a window on its way once the language changed, not once the start has read it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2020-03-12T09:00:00'));
+    const util = TestBed.inject(UtilService);
+    await store.set(STORE_KEYS.locale, 'en');
+    // Sent while the start reads the language: it carries the stored one, which the start applies.
+    service.init();
+    await util.setLanguage('en');
+    service.init();
+    await settle();
+    const english = httpTesting.match((r) => r.url === PLANNING_URL);
+    expect(english.map((request) => request.request.headers.get('Accept-Language'))).toEqual(['en']);
+    await util.setLanguage('fr');
+    service.init();
+    await settle();
+    const french = httpTesting.match((r) => r.url === PLANNING_URL);
+    expect(french.map((request) => request.request.headers.get('Accept-Language'))).toEqual(['fr']);
+    english[0].flush([]);
+    french[0].flush([]);
+    // The date language is the whole page's: the other tests read dates in English.
+    await util.setLanguage('en');
   });
 
   it.each([

@@ -40,6 +40,15 @@ function readWindowItems(value: unknown): Intervention[] | undefined {
   return Array.isArray(value) ? readInterventions(value) : undefined;
 }
 
+/**
+ * Whether a request sent in `sentIn` answers in `language`. One sent while the
+ * start was still reading the language ("") carries the stored one, which the
+ * start then applies.
+ */
+function sameLanguage(sentIn: string, language: string): boolean {
+  return sentIn === language || sentIn === '';
+}
+
 /** Both ends count, time of day included. */
 function within(date: Dayjs, { start, end }: DateRange): boolean {
   return !!start && !!end && !date.isBefore(start) && !date.isAfter(end);
@@ -82,7 +91,7 @@ export class CalendarService {
   // Counts sign-outs, so that an answer to a request sent before one is not kept for the next user.
   private session = 0;
   /** The window request on its way, shared by whoever asks for the same window meanwhile. */
-  private pending?: { readonly key: string; readonly answer$: Observable<Intervention[]> };
+  private pending?: { readonly key: string; readonly language: string; readonly answer$: Observable<Intervention[]> };
 
   constructor() {
     inject(AuthService).signedOut$.subscribe(() => this.clear());
@@ -192,8 +201,11 @@ export class CalendarService {
     const days: WindowDays = { start: start.format(DAY_FORMAT), end: end.format(DAY_FORMAT) };
     // A screen that opens reloads on entering and on its language: both get one request,
     // but a new language asks again, since the server answers in the language of the request.
-    const key = `${this.session} ${days.start} ${days.end} ${this.util.locale}`;
-    if (this.pending?.key === key) {
+    const key = `${this.session} ${days.start} ${days.end}`;
+    const language = this.util.locale;
+    if (this.pending?.key === key && sameLanguage(this.pending.language, language)) {
+      // From now on the request on its way is known to answer in this language.
+      this.pending = { ...this.pending, language };
       return this.pending.answer$;
     }
     const request = ++this.requests;
@@ -245,7 +257,7 @@ export class CalendarService {
         }),
         shareReplay({ bufferSize: 1, refCount: false }),
       );
-    this.pending = { key, answer$ };
+    this.pending = { key, language, answer$ };
     return answer$;
   }
 

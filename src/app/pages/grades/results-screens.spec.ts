@@ -77,7 +77,7 @@ describe('the results screens', () => {
   let toasts: (string | null | undefined)[];
   let cache: InMemoryDataCache;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     cache = new InMemoryDataCache();
     const store = new InMemoryKeyValueStore({ [STORE_KEYS.token]: { normal: BEARER } });
     TestBed.configureTestingModule({
@@ -93,6 +93,8 @@ describe('the results screens', () => {
       toasts.push(key);
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The start has read the language by the time a screen opens.
+    await TestBed.inject(UtilService).setLanguage('fr');
   });
 
   afterEach(() => verifyRequests(httpTesting));
