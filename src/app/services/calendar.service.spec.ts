@@ -102,6 +102,18 @@ describe('CalendarService', () => {
     expect(service.calendar.interventions?.map((item) => item.id)).toEqual([2]);
   });
 
+  it('asks again on a reload while a request is on its way, which may never answer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2020-03-12T09:00:00'));
+    service.init();
+    const stalled = await vi.waitFor(() => httpTesting.expectOne((r) => r.url === PLANNING_URL));
+    service.reload();
+    await nextWindow([course(3, '2020-03-12T10:30:00')]);
+    await settle();
+    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([3]);
+    stalled.flush([]);
+  });
+
   it('asks again for a window on its way once the language changed, not once the start has read it', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2020-03-12T09:00:00'));

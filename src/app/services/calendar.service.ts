@@ -138,6 +138,15 @@ export class CalendarService {
     this.fetchInterventions().subscribe(() => this.setDate(this.selectedDate ?? dayjs()));
   }
 
+  /**
+   * Loads the window again with a request of its own, even while one is on its
+   * way: the user asked, or the network is back, and that one may never answer.
+   */
+  reload(): void {
+    this.pending = undefined;
+    this.init();
+  }
+
   /** Back to today. Before any date is set there is nothing to move: the first load starts on today. */
   reset(): void {
     if (this.selectedDate !== undefined) {

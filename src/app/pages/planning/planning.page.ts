@@ -116,7 +116,7 @@ export class PlanningPage {
   constructor() {
     addIcons({ checkmarkCircle, chevronBack, chevronForward });
     reloadOnLanguageChange(() => this.calendarService.init());
-    reloadWhenBackOnline(() => this.calendarService.init());
+    reloadWhenBackOnline(() => this.calendarService.reload());
   }
 
   ionViewWillEnter(): void {
@@ -150,7 +150,7 @@ export class PlanningPage {
 
   tryAgain(): void {
     this.connectivity.retried();
-    this.calendarService.init();
+    this.calendarService.reload();
   }
 
   /** The strip's day at `index`, with the time of day of the date looked at, as the week's dates carry it. */
