@@ -8,7 +8,7 @@ import {
   tabRecords,
   toStoredNotifications,
   withNotification,
-} from '../src/app/services/notification.model';
+} from '../src/app/services/notifications/notification.model';
 
 const TYPES = ['note', 'planning', 'autre', 'absences'];
 const RUNS = 31;

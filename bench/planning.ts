@@ -5,8 +5,8 @@ import dayjs from 'dayjs';
 
 import { dayMarks } from '../src/app/components/date-picker-modal/day-marks';
 import { canDisplayItem } from '../src/app/pages/planning/planning-rules';
-import { buildDayView } from '../src/app/services/day-view';
-import { Intervention } from '../src/app/services/intervention.model';
+import { buildDayView } from '../src/app/services/planning/day-view';
+import { Intervention } from '../src/app/services/planning/intervention.model';
 
 const COUNT = 5000;
 const RUNS = 51;

@@ -3,8 +3,8 @@
 // the search field costs (the values derived per record are kept); "first" is the
 // first filtering of a newly loaded answer. Prints medians of repeated runs.
 // Run with "npm run bench:results".
-import { AbsenceRecord, AbsenceSummary } from '../src/app/services/absence.model';
-import { GradeRecord } from '../src/app/services/grade.model';
+import { AbsenceRecord, AbsenceSummary } from '../src/app/services/results/absence.model';
+import { GradeRecord } from '../src/app/services/results/grade.model';
 import { filterAbsences } from '../src/app/services/results/absence-rules';
 import { filterGrades } from '../src/app/services/results/grade-rules';
 

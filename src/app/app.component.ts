@@ -13,16 +13,16 @@ import { AppLoaderComponent } from './components/app-loader/app-loader.component
 import { SideMenuComponent } from './components/side-menu/side-menu.component';
 import { ContentUpdate } from './platform/content-update';
 import { DeviceChrome } from './platform/device-chrome';
-import { AuthService } from './services/auth.service';
-import { ConnectivityService } from './services/connectivity.service';
-import { EnvService } from './services/env.service';
-import { LoaderService } from './services/loader.service';
-import { LoggerService } from './services/logger.service';
-import { UnreadCounts } from './services/notification-types';
-import type { AnswerCache } from './services/answer-cache.service';
-import type { NotificationsService } from './services/notifications.service';
-import { SessionService } from './services/session.service';
-import { UtilService } from './services/util.service';
+import { AuthService } from './services/session/auth.service';
+import { ConnectivityService } from './services/shared/connectivity.service';
+import { EnvService } from './services/shared/env.service';
+import { LoaderService } from './services/shared/loader.service';
+import { LoggerService } from './services/shared/logger.service';
+import { UnreadCounts } from './services/notifications/notification-types';
+import type { AnswerCache } from './services/shared/answer-cache.service';
+import type { NotificationsService } from './services/notifications/notifications.service';
+import { SessionService } from './services/session/session.service';
+import { UtilService } from './services/session/util.service';
 import { RefresherEvent, refreshAfterDelay } from './components/common-refresher/refresh-after-delay';
 
 /** The root view: side menu, the screen the router shows, and the loading overlay. */
@@ -122,7 +122,7 @@ export class AppComponent {
   }
 
   private async answerCache(): Promise<AnswerCache> {
-    const { AnswerCache } = await import('./services/answer-cache.service');
+    const { AnswerCache } = await import('./services/shared/answer-cache.service');
     return this.injector.get(AnswerCache);
   }
 
@@ -131,7 +131,7 @@ export class AppComponent {
    * code loads after the first screen's; a chunk that fails to load must not keep the splash up.
    */
   private async startTheme(): Promise<void> {
-    const theme = await import('./services/theme.service').catch(() => null);
+    const theme = await import('./services/settings/theme.service').catch(() => null);
     if (theme) {
       await this.injector.get(theme.ThemeService).start();
     }
@@ -139,7 +139,7 @@ export class AppComponent {
 
   /** A chunk that fails to load leaves the app without badges and pushes, not broken. */
   private async notificationsService(): Promise<NotificationsService> {
-    const { NotificationsService } = await import('./services/notifications.service');
+    const { NotificationsService } = await import('./services/notifications/notifications.service');
     return this.injector.get(NotificationsService);
   }
 

@@ -28,8 +28,8 @@ import { WebDeviceChrome } from './platform/web-device-chrome';
 import { WebDeviceInfo } from './platform/web-device-info';
 import { WebInAppBrowser } from './platform/web-in-app-browser';
 import { WebKeyValueStore } from './platform/web-key-value-store';
-import { AuthService } from './services/auth.service';
-import { readConfigurationValues } from './services/env.service';
+import { AuthService } from './services/session/auth.service';
+import { readConfigurationValues } from './services/shared/env.service';
 import { apiInterceptor } from './services/http/api.interceptor';
 import { loaderInterceptor } from './services/http/loader.interceptor';
 

@@ -12,7 +12,7 @@ import { Environment } from '../app/config/environment.model';
 import { DataCache } from '../app/platform/data-cache';
 import { DeviceInfo } from '../app/platform/device-info';
 import { KeyValueStore } from '../app/platform/key-value-store';
-import { ENVIRONMENT } from '../app/services/env.service';
+import { ENVIRONMENT } from '../app/services/shared/env.service';
 import { apiInterceptor } from '../app/services/http/api.interceptor';
 import { loaderInterceptor } from '../app/services/http/loader.interceptor';
 import { FakeDeviceInfo } from './fake-device-info';

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
-import { AuthService } from '../services/auth.service';
+import { AuthService } from '../services/session/auth.service';
 
 /** Opens a screen only while the store says a user is signed in. */
 export const authGuard: CanActivateFn = async () => {

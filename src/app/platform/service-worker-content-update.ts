@@ -2,7 +2,7 @@ import { ApplicationRef, createEnvironmentInjector, EnvironmentInjector, inject 
 import type { SwUpdate } from '@angular/service-worker';
 import { from, Observable, of, switchMap } from 'rxjs';
 
-import { LoggerService } from '../services/logger.service';
+import { LoggerService } from '../services/shared/logger.service';
 import { ContentUpdate, ContentUpdateOptions, ContentUpdateStatus } from './content-update';
 
 const RESTART_NOTICE: Record<string, string> = {

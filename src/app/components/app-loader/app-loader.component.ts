@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { LoaderService } from '../../services/loader.service';
+import { LoaderService } from '../../services/shared/loader.service';
 
 /** Dims the whole app and shows a spinner while a request is in flight. */
 @Component({

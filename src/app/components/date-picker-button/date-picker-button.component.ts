@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 
 import { loadModalController } from '../../ionic-providers';
-import { AlertService } from '../../services/alert.service';
+import { AlertService } from '../../services/shared/alert.service';
 
 /** The header's calendar button: opens the month calendar, which sets the planning's date itself. */
 @Component({

@@ -16,11 +16,11 @@ import {
 } from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
 import { canDisplayItem } from '../../pages/planning/planning-rules';
-import { AuthService } from '../../services/auth.service';
-import { CalendarService } from '../../services/calendar.service';
-import { Intervention } from '../../services/intervention.model';
-import { PlanningPreferences, SettingsService } from '../../services/settings.service';
-import { UserRecord } from '../../services/user.model';
+import { AuthService } from '../../services/session/auth.service';
+import { CalendarService } from '../../services/planning/calendar.service';
+import { Intervention } from '../../services/planning/intervention.model';
+import { PlanningPreferences, SettingsService } from '../../services/settings/settings.service';
+import { UserRecord } from '../../services/session/user.model';
 import { DatePickerModal } from './date-picker-modal.component';
 import { dayMarks } from './day-marks';
 

@@ -10,11 +10,11 @@ import dayjs, { Dayjs } from 'dayjs';
 import { combineLatest, map } from 'rxjs';
 
 import { canDisplayItem } from '../../pages/planning/planning-rules';
-import { AlertService } from '../../services/alert.service';
-import { AuthService } from '../../services/auth.service';
-import { CalendarService } from '../../services/calendar.service';
-import { SettingsService } from '../../services/settings.service';
-import { UtilService } from '../../services/util.service';
+import { AlertService } from '../../services/shared/alert.service';
+import { AuthService } from '../../services/session/auth.service';
+import { CalendarService } from '../../services/planning/calendar.service';
+import { SettingsService } from '../../services/settings/settings.service';
+import { UtilService } from '../../services/session/util.service';
 import { MonthGridComponent } from '../month-grid/month-grid.component';
 import { dayMarks } from './day-marks';
 

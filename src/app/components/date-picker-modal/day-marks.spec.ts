@@ -1,6 +1,6 @@
 import { canDisplayItem } from '../../pages/planning/planning-rules';
-import { Intervention } from '../../services/intervention.model';
-import { UserRecord } from '../../services/user.model';
+import { Intervention } from '../../services/planning/intervention.model';
+import { UserRecord } from '../../services/session/user.model';
 import { dayMarkState, markedDays } from './day-marks';
 
 const TODAY = '2020-03-12';

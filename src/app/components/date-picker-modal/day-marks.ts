@@ -1,7 +1,7 @@
 import dayjs, { Dayjs } from 'dayjs';
 
-import { dayIndex } from '../../services/day-view';
-import { Intervention } from '../../services/intervention.model';
+import { dayIndex } from '../../services/planning/day-view';
+import { Intervention } from '../../services/planning/intervention.model';
 import type { DayMark } from '../month-grid/month-grid.component';
 
 /** How a day is marked, in the month calendar and in the planning's week strip alike. */

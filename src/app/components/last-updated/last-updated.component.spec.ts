@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
 import { provideShellFakes, useDictionaries } from '../../../testing/shell-testing';
-import { UtilService } from '../../services/util.service';
+import { UtilService } from '../../services/session/util.service';
 import { LAST_UPDATED_TICK_MS, LastUpdatedComponent, updatedAgo } from './last-updated.component';
 
 describe('the time a kept copy was loaded', () => {

@@ -6,7 +6,7 @@ import 'dayjs/locale/fr';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { interval, map } from 'rxjs';
 
-import { UtilService } from '../../services/util.service';
+import { UtilService } from '../../services/session/util.service';
 
 dayjs.extend(relativeTime);
 

@@ -5,8 +5,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarNumberOutline, shareOutline } from 'ionicons/icons';
 
-import { CalendarExportService } from '../../services/calendar-export/calendar-export.service';
-import { Intervention } from '../../services/intervention.model';
+import { CalendarExportService } from '../../services/planning/calendar-export.service';
+import { Intervention } from '../../services/planning/intervention.model';
 
 /**
  * Puts courses into the phone's calendar: with a `course`, a labelled button

@@ -24,10 +24,10 @@ import {
 } from 'ionicons/icons';
 
 import { preloadNotificationsScreen } from '../../pages/notifications/notifications-preload';
-import { AuthService } from '../../services/auth.service';
-import { MenuEntry } from '../../services/menu';
-import { UnreadCounts } from '../../services/notification-types';
-import { UtilService } from '../../services/util.service';
+import { AuthService } from '../../services/session/auth.service';
+import { MenuEntry } from '../../services/session/menu';
+import { UnreadCounts } from '../../services/notifications/notification-types';
+import { UtilService } from '../../services/session/util.service';
 import { AppBadgeComponent } from '../app-badge/app-badge.component';
 import { CommonRefresherComponent } from '../common-refresher/common-refresher.component';
 

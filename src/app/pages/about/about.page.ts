@@ -10,10 +10,10 @@ import { RefresherEvent, refreshAfterDelay } from '../../components/common-refre
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { InAppBrowser } from '../../platform/in-app-browser';
-import { AboutService } from '../../services/about.service';
-import { lastUpdatedOf } from '../../services/answer-cache.service';
-import { ConnectivityService, reloadWhenBackOnline } from '../../services/connectivity.service';
-import { opensInAppBrowser } from '../../services/web-link';
+import { AboutService } from '../../services/about/about.service';
+import { lastUpdatedOf } from '../../services/shared/answer-cache.service';
+import { ConnectivityService, reloadWhenBackOnline } from '../../services/shared/connectivity.service';
+import { opensInAppBrowser } from '../../services/shared/web-link';
 
 @Component({
   selector: 'app-about',

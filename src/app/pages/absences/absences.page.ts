@@ -9,14 +9,14 @@ import { CommonHeaderComponent } from '../../components/common-header/common-hea
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import { holdsSummary } from '../../services/absence.model';
-import { AbsencesService } from '../../services/absences.service';
-import { lastUpdatedOf } from '../../services/answer-cache.service';
-import { ConnectivityService, reloadWhenBackOnline } from '../../services/connectivity.service';
-import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
+import { holdsSummary } from '../../services/results/absence.model';
+import { AbsencesService } from '../../services/results/absences.service';
+import { lastUpdatedOf } from '../../services/shared/answer-cache.service';
+import { ConnectivityService, reloadWhenBackOnline } from '../../services/shared/connectivity.service';
+import { reloadOnLanguageChange } from '../../services/shared/reload-on-language-change';
 import { absenceRows, paddedCount, searchAbsenceRows, shownDuration } from '../../services/results/absence-rules';
 import { firstRows, hasMoreRows, ROW_CAP } from '../../services/results/list-rules';
-import { UtilService } from '../../services/util.service';
+import { UtilService } from '../../services/session/util.service';
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 
 /** Which kinds of absence the list shows. */

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
-import { AttendanceLearner } from '../../services/attendance.model';
-import { LearnerMarks, RollCallMarks, withChange } from '../../services/roll-call-drafts';
+import { AttendanceLearner } from '../../services/roll-call/attendance.model';
+import { LearnerMarks, RollCallMarks, withChange } from '../../services/roll-call/roll-call-drafts';
 import {
   asMarked,
   cappedDelay,

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
-import { AttendanceLearner, AttendanceMark, AttendanceSaveBody } from '../../services/attendance.model';
-import { delayPickerStart, readDelay } from '../../services/attendances.service';
-import { LearnerMarks, RollCallMarks } from '../../services/roll-call-drafts';
+import { AttendanceLearner, AttendanceMark, AttendanceSaveBody } from '../../services/roll-call/attendance.model';
+import { delayPickerStart, readDelay } from '../../services/roll-call/attendances.service';
+import { LearnerMarks, RollCallMarks } from '../../services/roll-call/roll-call-drafts';
 
 export type MarkState = 'late' | 'absent' | 'none';
 

@@ -13,11 +13,11 @@ import {
   verifyRequests,
 } from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
-import { AlertService } from '../../services/alert.service';
-import { AttendanceLearner, AttendanceSaveBody, readAttendanceLearners } from '../../services/attendance.model';
-import { AttendancesService } from '../../services/attendances.service';
-import { AuthService } from '../../services/auth.service';
-import { UserRecord } from '../../services/user.model';
+import { AlertService } from '../../services/shared/alert.service';
+import { AttendanceLearner, AttendanceSaveBody, readAttendanceLearners } from '../../services/roll-call/attendance.model';
+import { AttendancesService } from '../../services/roll-call/attendances.service';
+import { AuthService } from '../../services/session/auth.service';
+import { UserRecord } from '../../services/session/user.model';
 import { STORE_KEYS } from '../../platform/store-keys';
 import { DEFAULT_AVATAR, pickerValue, ROWS_PER_WINDOW } from './attendances-rules';
 import { AttendancesPage } from './attendances.page';

@@ -27,11 +27,11 @@ import { filter, Subscription, take } from 'rxjs';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
-import { AlertService } from '../../services/alert.service';
-import { AttendanceLearner } from '../../services/attendance.model';
-import { AttendancesService } from '../../services/attendances.service';
-import { AuthService } from '../../services/auth.service';
-import { LearnerMarks, RollCallMarks } from '../../services/roll-call-drafts';
+import { AlertService } from '../../services/shared/alert.service';
+import { AttendanceLearner } from '../../services/roll-call/attendance.model';
+import { AttendancesService } from '../../services/roll-call/attendances.service';
+import { AuthService } from '../../services/session/auth.service';
+import { LearnerMarks, RollCallMarks } from '../../services/roll-call/roll-call-drafts';
 import {
   asMarked,
   cappedDelay,

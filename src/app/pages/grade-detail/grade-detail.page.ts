@@ -7,13 +7,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import { lastUpdatedOf } from '../../services/answer-cache.service';
-import { ConnectivityService, reloadWhenBackOnline } from '../../services/connectivity.service';
-import { courseState, GradeRecord } from '../../services/grade.model';
-import { GradesService } from '../../services/grades.service';
-import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
+import { lastUpdatedOf } from '../../services/shared/answer-cache.service';
+import { ConnectivityService, reloadWhenBackOnline } from '../../services/shared/connectivity.service';
+import { courseState, GradeRecord } from '../../services/results/grade.model';
+import { GradesService } from '../../services/results/grades.service';
+import { reloadOnLanguageChange } from '../../services/shared/reload-on-language-change';
 import { searchTestRows, testRows } from '../../services/results/grade-rules';
-import { UtilService } from '../../services/util.service';
+import { UtilService } from '../../services/session/util.service';
 import { STATE_IMAGES } from '../grades/state-images';
 
 /** One course's result: its state, credits and average, and every test newest first. */

@@ -9,13 +9,13 @@ import { CommonHeaderComponent } from '../../components/common-header/common-hea
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import { lastUpdatedOf } from '../../services/answer-cache.service';
-import { ConnectivityService, reloadWhenBackOnline } from '../../services/connectivity.service';
-import { GradesService } from '../../services/grades.service';
-import { reloadOnLanguageChange } from '../../services/reload-on-language-change';
+import { lastUpdatedOf } from '../../services/shared/answer-cache.service';
+import { ConnectivityService, reloadWhenBackOnline } from '../../services/shared/connectivity.service';
+import { GradesService } from '../../services/results/grades.service';
+import { reloadOnLanguageChange } from '../../services/shared/reload-on-language-change';
 import { GradeRow, gradeRows, searchGradeRows } from '../../services/results/grade-rules';
 import { firstRows, hasMoreRows, ROW_CAP } from '../../services/results/list-rules';
-import { UtilService } from '../../services/util.service';
+import { UtilService } from '../../services/session/util.service';
 import { STATE_IMAGES } from './state-images';
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 

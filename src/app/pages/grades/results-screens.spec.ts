@@ -17,11 +17,11 @@ import {
 import { TEST_API_URL, testEnvironment } from '../../../testing/test-environment';
 import { CACHE_KEYS } from '../../platform/data-cache';
 import { STORE_KEYS } from '../../platform/store-keys';
-import { sessionOwner } from '../../services/answer-cache.service';
-import { AlertService } from '../../services/alert.service';
-import { AuthService } from '../../services/auth.service';
-import { GradesService } from '../../services/grades.service';
-import { UtilService } from '../../services/util.service';
+import { sessionOwner } from '../../services/shared/answer-cache.service';
+import { AlertService } from '../../services/shared/alert.service';
+import { AuthService } from '../../services/session/auth.service';
+import { GradesService } from '../../services/results/grades.service';
+import { UtilService } from '../../services/session/util.service';
 import { AbsencesPage } from '../absences/absences.page';
 import { GradeDetailPage } from '../grade-detail/grade-detail.page';
 import { GradesPage } from './grades.page';

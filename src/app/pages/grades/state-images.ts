@@ -1,4 +1,4 @@
-import { CourseState } from '../../services/grade.model';
+import { CourseState } from '../../services/results/grade.model';
 
 interface StateImage {
   readonly src: string;

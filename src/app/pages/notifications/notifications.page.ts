@@ -5,9 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map, startWith } from 'rxjs';
 
 import { CommonHeaderComponent, SearchChange } from '../../components/common-header/common-header.component';
-import { AlertService } from '../../services/alert.service';
-import { isNotificationTab, NOTIFICATIONS_TABS_PATH, NotificationTab } from '../../services/notification.model';
-import { NotificationsService } from '../../services/notifications.service';
+import { AlertService } from '../../services/shared/alert.service';
+import { isNotificationTab, NOTIFICATIONS_TABS_PATH, NotificationTab } from '../../services/notifications/notification.model';
+import { NotificationsService } from '../../services/notifications/notifications.service';
 import { NotificationsSearch } from './notifications-search';
 import { NotificationsTabBarComponent } from './notifications-tab-bar/notifications-tab-bar.component';
 import { NotificationsTabPage } from './tabs/notifications-tab.page';

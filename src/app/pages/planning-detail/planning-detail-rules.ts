@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
-import { Intervention } from '../../services/intervention.model';
-import { UserRecord } from '../../services/user.model';
+import { Intervention } from '../../services/planning/intervention.model';
+import { UserRecord } from '../../services/session/user.model';
 
 /** The instructor names of a course, from its comma-separated list. */
 export function getIntervenants(item: Intervention | null | undefined): string[] {

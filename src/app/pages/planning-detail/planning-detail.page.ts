@@ -15,10 +15,10 @@ import { checkmarkCircle, timeOutline } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { PlanningExportButtonComponent } from '../../components/planning-export-button/planning-export-button.component';
-import { AlertService } from '../../services/alert.service';
-import { AuthService } from '../../services/auth.service';
-import { CalendarService } from '../../services/calendar.service';
-import { Intervention } from '../../services/intervention.model';
+import { AlertService } from '../../services/shared/alert.service';
+import { AuthService } from '../../services/session/auth.service';
+import { CalendarService } from '../../services/planning/calendar.service';
+import { Intervention } from '../../services/planning/intervention.model';
 import {
   canDisplayGrabAbsencesButton,
   canDisplayValidateInterventionButton,

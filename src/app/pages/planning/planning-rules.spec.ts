@@ -1,5 +1,5 @@
-import { Intervention } from '../../services/intervention.model';
-import { UserRecord } from '../../services/user.model';
+import { Intervention } from '../../services/planning/intervention.model';
+import { UserRecord } from '../../services/session/user.model';
 import dayjs from 'dayjs';
 
 import { canDisplayItem, DayRow, dayRows, movedDate, showsValidationMark } from './planning-rules';

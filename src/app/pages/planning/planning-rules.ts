@@ -1,8 +1,8 @@
 import dayjs, { Dayjs } from 'dayjs';
 
-import { Intervention } from '../../services/intervention.model';
-import { PlanningPreferences } from '../../services/settings.service';
-import { UserRecord } from '../../services/user.model';
+import { Intervention } from '../../services/planning/intervention.model';
+import { PlanningPreferences } from '../../services/settings/settings.service';
+import { UserRecord } from '../../services/session/user.model';
 
 /** At most this many items of a day are ever drawn. */
 export const MAX_DAY_ITEMS = 20;

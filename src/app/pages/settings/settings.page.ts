@@ -14,9 +14,9 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
-import { AuthService } from '../../services/auth.service';
-import { SessionService } from '../../services/session.service';
-import { UserRecord } from '../../services/user.model';
+import { AuthService } from '../../services/session/auth.service';
+import { SessionService } from '../../services/session/session.service';
+import { UserRecord } from '../../services/session/user.model';
 
 export interface SettingsRow {
   readonly label: string;

@@ -25,11 +25,11 @@ import {
   verifyRequests,
 } from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
-import { AlertService } from '../alert.service';
-import { AuthService } from '../auth.service';
-import { EnvService } from '../env.service';
-import { LoggerService } from '../logger.service';
-import { UtilService } from '../util.service';
+import { AlertService } from '../shared/alert.service';
+import { AuthService } from '../session/auth.service';
+import { EnvService } from '../shared/env.service';
+import { LoggerService } from '../shared/logger.service';
+import { UtilService } from '../session/util.service';
 import { apiInterceptor } from './api.interceptor';
 import { endpointKey } from './failure-dialogs';
 import { reportsOwnFailure } from './failure-reporting';

@@ -2,11 +2,11 @@ import { HttpErrorResponse, HttpInterceptorFn, HttpRequest, HttpResponse } from 
 import { EnvironmentInjector, inject } from '@angular/core';
 import { catchError, from, switchMap, tap, throwError } from 'rxjs';
 
-import { AuthService } from '../auth.service';
-import { EnvService } from '../env.service';
-import { LoggerService } from '../logger.service';
-import { SessionService } from '../session.service';
-import { UtilService } from '../util.service';
+import { AuthService } from '../session/auth.service';
+import { EnvService } from '../shared/env.service';
+import { LoggerService } from '../shared/logger.service';
+import { SessionService } from '../session/session.service';
+import { UtilService } from '../session/util.service';
 import { REPORTS_OWN_FAILURE } from './failure-reporting';
 import { describeAnswer } from './request-description';
 

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { AlertService } from '../alert.service';
-import { EnvService, HttpFailureTexts, ReportedStatus } from '../env.service';
+import { AlertService } from '../shared/alert.service';
+import { EnvService, HttpFailureTexts, ReportedStatus } from '../shared/env.service';
 
 /** The request's path without the base address and the query, upper-cased: "LOGIN", "MES_NOTES", ... */
 export function endpointKey(url: string, baseUrl: string): string {

@@ -12,9 +12,9 @@ import {
   verifyRequests,
 } from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
-import { AlertService } from '../alert.service';
-import { LoaderService } from '../loader.service';
-import { LoggerService } from '../logger.service';
+import { AlertService } from '../shared/alert.service';
+import { LoaderService } from '../shared/loader.service';
+import { LoggerService } from '../shared/logger.service';
 
 type Ending = 'answer' | 'error' | 'no answer' | 'cancellation';
 

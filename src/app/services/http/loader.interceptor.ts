@@ -2,8 +2,8 @@ import { HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/ht
 import { inject, Injectable } from '@angular/core';
 import { finalize, tap } from 'rxjs';
 
-import { LoaderService } from '../loader.service';
-import { LoggerService } from '../logger.service';
+import { LoaderService } from '../shared/loader.service';
+import { LoggerService } from '../shared/logger.service';
 import { describeFailure } from './request-description';
 
 /** The requests in flight, each request object counted once. */

@@ -1,4 +1,4 @@
-import { AbsenceRecord, AbsenceSummary } from '../absence.model';
+import { AbsenceRecord, AbsenceSummary } from './absence.model';
 import {
   absenceRow,
   absenceRows,

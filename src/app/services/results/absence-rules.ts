@@ -1,6 +1,6 @@
 import { Dayjs } from 'dayjs';
 
-import { AbsenceRecord, AbsenceSummary, holdsSummary } from '../absence.model';
+import { AbsenceRecord, AbsenceSummary, holdsSummary } from './absence.model';
 import { fixedDateOf, fixedTimeOf, readDate, shortDateAndTimeOf } from './date-forms';
 import { derivedPerRecord } from './list-rules';
 

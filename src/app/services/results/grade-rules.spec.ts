@@ -1,4 +1,4 @@
-import { GradeRecord, GradeTest } from '../grade.model';
+import { GradeRecord, GradeTest } from './grade.model';
 import {
   courseStatus,
   filterGrades,

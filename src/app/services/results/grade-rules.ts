@@ -1,4 +1,4 @@
-import { CourseState, courseState, GRADE_STATUS, GradeRecord, GradeTest } from '../grade.model';
+import { CourseState, courseState, GRADE_STATUS, GradeRecord, GradeTest } from './grade.model';
 import { Dayjs } from 'dayjs';
 
 import { dayKey, dayKeyOf, fixedDate, fixedDateOf, readDate, shortDate, shortDateOf } from './date-forms';

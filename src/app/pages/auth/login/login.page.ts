@@ -4,12 +4,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { InAppBrowser } from '../../../platform/in-app-browser';
-import { AlertService } from '../../../services/alert.service';
-import { ApiService } from '../../../services/api.service';
-import { AuthService } from '../../../services/auth.service';
-import { EnvService } from '../../../services/env.service';
-import { SessionService } from '../../../services/session.service';
-import { UnusableTokenError } from '../../../services/user.model';
+import { AlertService } from '../../../services/shared/alert.service';
+import { ApiService } from '../../../services/session/api.service';
+import { AuthService } from '../../../services/session/auth.service';
+import { EnvService } from '../../../services/shared/env.service';
+import { SessionService } from '../../../services/session/session.service';
+import { UnusableTokenError } from '../../../services/session/user.model';
 import { joinRecoveryMessages } from './recovery-messages';
 
 /** Pause in typing after which a field reports its text. */

@@ -6,9 +6,9 @@ import 'dayjs/locale/fr';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { InAppBrowser } from '../../../platform/in-app-browser';
-import { AlertService } from '../../../services/alert.service';
-import { followTarget, NotificationRecord } from '../../../services/notification.model';
-import { NotificationsService } from '../../../services/notifications.service';
+import { AlertService } from '../../../services/shared/alert.service';
+import { followTarget, NotificationRecord } from '../../../services/notifications/notification.model';
+import { NotificationsService } from '../../../services/notifications/notifications.service';
 
 dayjs.extend(relativeTime);
 

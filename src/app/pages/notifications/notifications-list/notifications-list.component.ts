@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 
-import { NotificationRecord } from '../../../services/notification.model';
-import { UtilService } from '../../../services/util.service';
+import { NotificationRecord } from '../../../services/notifications/notification.model';
+import { UtilService } from '../../../services/session/util.service';
 import { NotificationItemComponent } from '../notification-item/notification-item.component';
 
 /** How often the rows' relative times are worded again. */

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppBadgeComponent } from '../../../components/app-badge/app-badge.component';
-import { NOTIFICATION_TYPES } from '../../../services/notification-types';
-import { NotificationCategory, NotificationTab } from '../../../services/notification.model';
+import { NOTIFICATION_TYPES } from '../../../services/notifications/notification-types';
+import { NotificationCategory, NotificationTab } from '../../../services/notifications/notification.model';
 
 interface TabButton {
   readonly segment: NotificationTab;

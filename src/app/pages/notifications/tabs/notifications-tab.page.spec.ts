@@ -4,7 +4,7 @@ import { InMemoryKeyValueStore } from '../../../../testing/in-memory-key-value-s
 import { provideShellFakes, provideShellHttp } from '../../../../testing/shell-testing';
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { PUSH_CLIENT_LOADER, PushNotification } from '../../../platform/push-client';
-import { NotificationsService } from '../../../services/notifications.service';
+import { NotificationsService } from '../../../services/notifications/notifications.service';
 import { NotificationsSearch } from '../notifications-search';
 import { NotificationsTabPage, ROWS_PER_WINDOW } from './notifications-tab.page';
 

@@ -5,8 +5,8 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { NotificationTab, tabRecords } from '../../../services/notification.model';
-import { NotificationsService } from '../../../services/notifications.service';
+import { NotificationTab, tabRecords } from '../../../services/notifications/notification.model';
+import { NotificationsService } from '../../../services/notifications/notifications.service';
 import { NotificationsListComponent } from '../notifications-list/notifications-list.component';
 import { NotificationsSearch } from '../notifications-search';
 

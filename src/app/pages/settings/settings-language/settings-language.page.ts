@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { UtilService } from '../../../services/util.service';
+import { UtilService } from '../../../services/session/util.service';
 
 export interface LanguageEntry {
   readonly short: string;

@@ -7,7 +7,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { PlanningPreferences, SettingsService } from '../../../services/settings.service';
+import { PlanningPreferences, SettingsService } from '../../../services/settings/settings.service';
 
 type PreferenceName = keyof PlanningPreferences;
 

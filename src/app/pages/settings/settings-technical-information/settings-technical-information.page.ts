@@ -7,8 +7,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { DeviceDetails, DeviceInfo } from '../../../platform/device-info';
-import { AuthService } from '../../../services/auth.service';
-import { EnvService } from '../../../services/env.service';
+import { AuthService } from '../../../services/session/auth.service';
+import { EnvService } from '../../../services/shared/env.service';
 import { TechnicalGroup, technicalGroups } from './technical-information';
 
 @Component({

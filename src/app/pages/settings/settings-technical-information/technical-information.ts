@@ -1,6 +1,6 @@
 import { Environment } from '../../../config/environment.model';
 import { DeviceDetails } from '../../../platform/device-info';
-import { UserRecord } from '../../../services/user.model';
+import { UserRecord } from '../../../services/session/user.model';
 
 export interface TechnicalLine {
   /** Translation key of the label; absent for a line that shows its value alone. */

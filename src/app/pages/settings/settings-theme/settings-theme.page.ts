@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, moonOutline, phonePortraitOutline, sunnyOutline } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { ThemeChoice, ThemeService } from '../../../services/theme.service';
+import { ThemeChoice, ThemeService } from '../../../services/settings/theme.service';
 
 interface ThemeEntry {
   readonly choice: ThemeChoice;

@@ -1,0 +1,258 @@
+import type { PushNotification } from '../../platform/push-client';
+import { NOTIFICATION_TYPES, UnreadCounts } from './notification-types';
+import { opensInAppBrowser } from '../shared/web-link';
+
+/** The four categories a push's `type` word is sorted into. */
+export type NotificationCategory = Exclude<
+  (typeof NOTIFICATION_TYPES)[keyof typeof NOTIFICATION_TYPES],
+  typeof NOTIFICATION_TYPES.ALL
+>;
+
+/** In lookup order: a type word contained in several category texts goes to the first. */
+export const NOTIFICATION_CATEGORIES: readonly NotificationCategory[] = [
+  NOTIFICATION_TYPES.OTHER,
+  NOTIFICATION_TYPES.PLANNING,
+  NOTIFICATION_TYPES.GRADE,
+  NOTIFICATION_TYPES.ABSENCE,
+];
+
+/** The tab route segment of each category, keyed by the category text in capitals. */
+export const NOTIFICATION_TO_TABS_ROUTES = {
+  AUTRES: 'others',
+  PLANNINGS: 'plannings',
+  NOTES: 'grades',
+  ABSENCES: 'absences',
+} as const;
+
+export type NotificationTab = (typeof NOTIFICATION_TO_TABS_ROUTES)[keyof typeof NOTIFICATION_TO_TABS_ROUTES];
+
+export const TAB_TO_NOTIFICATION_TYPES: Readonly<Record<NotificationTab, NotificationCategory>> = {
+  others: NOTIFICATION_TYPES.OTHER,
+  grades: NOTIFICATION_TYPES.GRADE,
+  plannings: NOTIFICATION_TYPES.PLANNING,
+  absences: NOTIFICATION_TYPES.ABSENCE,
+};
+
+export const NOTIFICATIONS_TABS_PATH = '/notifications/tabs/';
+
+/** The custom data of a push, kept as received; `type` is always there once a record exists. */
+export interface NotificationData {
+  readonly type: string;
+  readonly url?: unknown;
+  readonly [key: string]: unknown;
+}
+
+/** One push kept on the device. */
+export interface NotificationRecord {
+  readonly id: string;
+  readonly title?: string;
+  readonly body?: string;
+  readonly additionalData: NotificationData;
+  readonly groupMessage?: string;
+  readonly receivedDateTime: Date;
+  readonly isRead: boolean;
+}
+
+/** A record as the store keeps it: the date as ISO text in UTC (null when the date was unusable). */
+export type StoredNotification = Omit<NotificationRecord, 'receivedDateTime'> & {
+  readonly receivedDateTime: string | null;
+};
+
+/**
+ * The category whose text contains the type word, case-sensitively: the one a
+ * record is counted, listed and followed under. A type word of no category is an
+ * "other" record: otherwise it would count in the total while no tab lists it,
+ * and its count could never be cleared.
+ */
+export function categoryOf(type: unknown): NotificationCategory {
+  if (typeof type !== 'string' || type === '') {
+    return NOTIFICATION_TYPES.OTHER;
+  }
+  return NOTIFICATION_CATEGORIES.find((category) => category.includes(type)) ?? NOTIFICATION_TYPES.OTHER;
+}
+
+export function tabOf(category: NotificationCategory): NotificationTab {
+  return NOTIFICATION_TO_TABS_ROUTES[category.toUpperCase() as keyof typeof NOTIFICATION_TO_TABS_ROUTES];
+}
+
+export function isNotificationTab(segment: unknown): segment is NotificationTab {
+  return typeof segment === 'string' && Object.prototype.hasOwnProperty.call(TAB_TO_NOTIFICATION_TYPES, segment);
+}
+
+/** Unread records per category plus the total; a key is present only for a count of 1 or more. */
+export function countUnread(list: readonly NotificationRecord[]): UnreadCounts {
+  const counts: Record<string, number> = {};
+  for (const record of list) {
+    if (!record.isRead) {
+      const category = categoryOf(record.additionalData.type);
+      counts[category] = (counts[category] ?? 0) + 1;
+      counts[NOTIFICATION_TYPES.ALL] = (counts[NOTIFICATION_TYPES.ALL] ?? 0) + 1;
+    }
+  }
+  return counts;
+}
+
+export function recordsOfCategory(
+  list: readonly NotificationRecord[],
+  category: NotificationCategory,
+): NotificationRecord[] {
+  return list.filter((record) => categoryOf(record.additionalData.type) === category);
+}
+
+/** The records whose title contains the term in any letter case; a blank term keeps them all. */
+export function filterByTitle(list: readonly NotificationRecord[], term: string): NotificationRecord[] {
+  const wanted = term.trim().toLowerCase();
+  if (!wanted) {
+    return [...list];
+  }
+  return list.filter((record) => (record.title ?? '').toLowerCase().includes(wanted));
+}
+
+/** What a tab shows: the records of its category whose title contains the search term. */
+export function tabRecords(
+  list: readonly NotificationRecord[],
+  tab: NotificationTab,
+  term: string,
+): NotificationRecord[] {
+  return filterByTitle(recordsOfCategory(list, TAB_TO_NOTIFICATION_TYPES[tab]), term);
+}
+
+/**
+ * How many records the device keeps: the newest, the list being in the order
+ * they came. An unbounded list would grow toward the web store's limit, past
+ * which nothing is stored at all.
+ */
+export const MAX_STORED_NOTIFICATIONS = 500;
+
+/** The newest records of the list, at most `MAX_STORED_NOTIFICATIONS`. */
+export function newestNotifications<T>(list: readonly T[]): T[] {
+  return list.slice(Math.max(0, list.length - MAX_STORED_NOTIFICATIONS));
+}
+
+/**
+ * The list with the record appended, the oldest left out beyond the cap; null
+ * when a record of that id is already there.
+ */
+export function withNotification(
+  list: readonly NotificationRecord[],
+  record: NotificationRecord,
+): NotificationRecord[] | null {
+  return list.some((existing) => existing.id === record.id) ? null : newestNotifications([...list, record]);
+}
+
+/** The list with the record of that id read, in the same place; null when no record has that id. */
+export function markedAsRead(list: readonly NotificationRecord[], id: string): NotificationRecord[] | null {
+  const index = list.findIndex((record) => record.id === id);
+  if (index < 0) {
+    return null;
+  }
+  const next = [...list];
+  next[index] = { ...list[index], isRead: true };
+  return next;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The custom data as received, with "autres" as its type when it brings none. */
+function dataWithType(value: unknown): NotificationData {
+  const data = isRecord(value) ? value : {};
+  const type = data['type'];
+  if (typeof type === 'string' && type !== '') {
+    return data as NotificationData;
+  }
+  return { ...data, type: NOTIFICATION_TYPES.OTHER };
+}
+
+/** A new unread record from a push, or null when the push has no identifier to key it by. */
+export function notificationFromPush(
+  notification: PushNotification | null | undefined,
+  now: Date,
+): NotificationRecord | null {
+  const payload: unknown = notification?.payload;
+  if (!isRecord(payload)) {
+    return null;
+  }
+  const id = payload['notificationID'];
+  if (typeof id !== 'string' || id === '') {
+    return null;
+  }
+  return {
+    id,
+    title: optionalText(payload['title']),
+    body: optionalText(payload['body']),
+    additionalData: dataWithType(payload['additionalData']),
+    groupMessage: optionalText(payload['groupMessage']),
+    receivedDateTime: now,
+    isRead: false,
+  };
+}
+
+export function toStoredNotifications(list: readonly NotificationRecord[]): StoredNotification[] {
+  return list.map((record) => ({
+    ...record,
+    receivedDateTime: Number.isNaN(record.receivedDateTime.getTime()) ? null : record.receivedDateTime.toISOString(),
+  }));
+}
+
+/**
+ * The list read back from the store (its newest records up to the cap), or null
+ * when the store holds no list. A record without an identifier is dropped; one
+ * whose date cannot be read keeps an invalid date, which its row shows as no
+ * time at all.
+ */
+export function readStoredNotifications(value: unknown): NotificationRecord[] | null {
+  if (!Array.isArray(value)) {
+    return null;
+  }
+  const usable: { readonly id: string; readonly entry: Record<string, unknown> }[] = [];
+  const seen = new Set<string>();
+  for (const entry of value) {
+    if (!isRecord(entry) || typeof entry['id'] !== 'string' || entry['id'] === '' || seen.has(entry['id'])) {
+      continue;
+    }
+    seen.add(entry['id']);
+    usable.push({ id: entry['id'], entry });
+  }
+  // Only the kept records are built: an older version may have stored many thousands.
+  return newestNotifications(usable).map(({ id, entry }) => {
+    const date = entry['receivedDateTime'];
+    return {
+      id,
+      title: optionalText(entry['title']),
+      body: optionalText(entry['body']),
+      additionalData: dataWithType(entry['additionalData']),
+      groupMessage: optionalText(entry['groupMessage']),
+      receivedDateTime: new Date(typeof date === 'string' ? date : Number.NaN),
+      isRead: entry['isRead'] === true,
+    };
+  });
+}
+
+/** What following a record leads to. */
+export type FollowTarget =
+  | { readonly kind: 'link'; readonly url: string }
+  | { readonly kind: 'section'; readonly path: string }
+  | { readonly kind: 'none' };
+
+const SECTION_PATHS: Readonly<Record<NotificationCategory, string | null>> = {
+  autres: null,
+  plannings: '/planning',
+  notes: '/' + NOTIFICATION_TO_TABS_ROUTES.NOTES,
+  absences: '/' + NOTIFICATION_TO_TABS_ROUTES.ABSENCES,
+};
+
+/** A web link first; otherwise the section of the record's category; "other" records lead nowhere. */
+export function followTarget(record: NotificationRecord): FollowTarget {
+  const url = record.additionalData.url;
+  if (opensInAppBrowser(url)) {
+    return { kind: 'link', url };
+  }
+  const path = SECTION_PATHS[categoryOf(record.additionalData.type)];
+  return path ? { kind: 'section', path } : { kind: 'none' };
+}

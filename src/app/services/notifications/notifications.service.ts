@@ -1,0 +1,156 @@
+import { inject, Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BehaviorSubject, map, Observable } from 'rxjs';
+
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PUSH_CLIENT_LOADER, PushClient, PushNotification } from '../../platform/push-client';
+import { STORE_KEYS } from '../../platform/store-keys';
+import { AuthService } from '../session/auth.service';
+import { EnvService } from '../shared/env.service';
+import { LoggerService } from '../shared/logger.service';
+import {
+  categoryOf,
+  countUnread,
+  markedAsRead,
+  notificationFromPush,
+  NOTIFICATIONS_TABS_PATH,
+  NotificationRecord,
+  readStoredNotifications,
+  tabOf,
+  toStoredNotifications,
+  withNotification,
+} from './notification.model';
+import { UnreadCounts } from './notification-types';
+import { UserRecord } from '../session/user.model';
+
+/** The pushes kept on the device and their unread counts. */
+@Injectable({ providedIn: 'root' })
+export class NotificationsService {
+  private readonly env = inject(EnvService);
+  private readonly store = inject(KeyValueStore);
+  private readonly navController = inject(NavController);
+  private readonly loadPushClient = inject(PUSH_CLIENT_LOADER);
+  private readonly logger = inject(LoggerService);
+  private push: PushClient | null = null;
+
+  private readonly notificationsSubject = new BehaviorSubject<NotificationRecord[]>([]);
+
+  readonly notifications$: Observable<NotificationRecord[]> = this.notificationsSubject.asObservable();
+  readonly unread$: Observable<UnreadCounts> = this.notifications$.pipe(map(countUnread));
+
+  // Sign-in runs `init` again: persistence and push handling stay attached once,
+  // so that each change is stored, and each push added, only once.
+  private persisting = false;
+  private listening = false;
+
+  constructor() {
+    inject(AuthService).signedOut$.subscribe(() => this.removeExternalUserId());
+  }
+
+  get notifications(): NotificationRecord[] {
+    return this.notificationsSubject.value;
+  }
+
+  get unread(): UnreadCounts {
+    return countUnread(this.notifications);
+  }
+
+  /** Restores the stored list, then stores every change and starts the push service. */
+  async init(user: UserRecord | null | undefined): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.store.get<unknown>(STORE_KEYS.notifications);
+    } catch {
+      // Without the stored list, storing would overwrite it: leave everything as it was.
+      return;
+    }
+    const restored = readStoredNotifications(stored);
+    if (restored) {
+      this.notificationsSubject.next(restored);
+    }
+    if (this.persisting) {
+      if (!restored) {
+        this.persist(this.notifications);
+      }
+    } else {
+      this.persisting = true;
+      this.notificationsSubject.subscribe((list) => this.persist(list));
+    }
+    try {
+      this.push ??= await this.loadPushClient();
+    } catch {
+      // Without its client the app has no pushes; the kept list still works.
+      return;
+    }
+    this.startPush(this.push, user);
+  }
+
+  setExternalUserId(user: UserRecord | null | undefined): void {
+    const id = user?.individu?.individu_id;
+    if (!this.push || !this.env.notificationsEnabled() || id === undefined || id === null || id === '') {
+      return;
+    }
+    this.push.bindExternalUser(typeof id === 'string' ? id : String(id));
+  }
+
+  /** Forgets the user at the push service and empties the list, so nothing of theirs shows or is stored again. */
+  removeExternalUserId(): void {
+    if (this.env.notificationsEnabled()) {
+      this.push?.unbindExternalUser();
+    }
+    this.notificationsSubject.next([]);
+  }
+
+  add(notification: PushNotification, opened = false): void {
+    const record = notificationFromPush(notification, new Date(Date.now()));
+    if (!record) {
+      return;
+    }
+    const list = withNotification(this.notifications, record);
+    if (list) {
+      this.notificationsSubject.next(list);
+    }
+    if (opened) {
+      this.navigateToTab(record);
+    }
+  }
+
+  remove(id: string): void {
+    this.notificationsSubject.next(this.notifications.filter((record) => record.id !== id));
+  }
+
+  markAsRead(record: NotificationRecord): void {
+    const list = markedAsRead(this.notifications, record.id);
+    if (list) {
+      this.notificationsSubject.next(list);
+    }
+  }
+
+  navigateToTab(record: NotificationRecord): void {
+    const tab = tabOf(categoryOf(record.additionalData.type));
+    void this.navController.navigateRoot(NOTIFICATIONS_TABS_PATH + tab).catch(() => undefined);
+  }
+
+  private persist(list: readonly NotificationRecord[]): void {
+    this.store.set(STORE_KEYS.notifications, toStoredNotifications(list)).catch((error: unknown) => {
+      // The list stays on screen; the line says why it was not kept, never what it holds.
+      const name = (error as { name?: unknown } | null)?.name;
+      const reason = typeof name === 'string' ? name : typeof error;
+      this.logger.log(`The notifications could not be stored (${list.length} records, ${reason})`);
+    });
+  }
+
+  private startPush(push: PushClient, user: UserRecord | null | undefined): void {
+    const { appId, googleProjectNumber } = this.env.getNotificationsInfo();
+    push.startSetUp(appId, googleProjectNumber);
+    push.setAppleOptions({ autoPrompt: true, inAppLaunchUrl: false });
+    this.setExternalUserId(user);
+    push.setForegroundDisplay('in-app-alert');
+    if (!this.listening) {
+      this.listening = true;
+      push.received$.subscribe((notification) => this.add(notification));
+      push.opened$.subscribe((notification) => this.add(notification, true));
+    }
+    push.finishSetUp();
+  }
+}

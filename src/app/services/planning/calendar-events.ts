@@ -1,0 +1,90 @@
+import dayjs, { Dayjs } from 'dayjs';
+
+import { canDisplayItem } from '../../pages/planning/planning-rules';
+import { getIntervenants } from '../../pages/planning-detail/planning-detail-rules';
+import { durationInHours, localDay } from './day-view';
+import { Intervention } from './intervention.model';
+import { PlanningPreferences } from '../settings/settings.service';
+import { UserRecord } from '../session/user.model';
+
+/** One course as a calendar file holds it; empty texts are left out of the file. */
+export interface CalendarEvent {
+  readonly uid: string;
+  readonly summary: string;
+  readonly location: string;
+  readonly description: string;
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/** The texts of the interface language that an event's description uses. */
+export interface EventLabels {
+  /** Put before the instructors' names, with its own spacing ("Instructors: "). */
+  readonly instructors: string;
+}
+
+/** A course, as opposed to a break or an empty-slot marker. */
+export function isCourse(item: Intervention): boolean {
+  return item.is_break !== true && item.is_empty !== true;
+}
+
+/** The courses of a list that the planning shows under the schedule-display preference, in the list's order. */
+export function shownCourses(
+  items: readonly Intervention[],
+  user: UserRecord | null | undefined,
+  preferences: PlanningPreferences,
+): Intervention[] {
+  return items.filter((item) => isCourse(item) && canDisplayItem(item, user, preferences));
+}
+
+/**
+ * A course as an event: its title and second line as the planning row shows
+ * them (the second line is where the school writes the room), its
+ * instructors and the card's further texts, and its local start and end as
+ * instants. Null for a course whose start cannot be read.
+ */
+export function calendarEvent(item: Intervention, host: string, labels: EventLabels): CalendarEvent | null {
+  const start = dayjs(item.date_debut);
+  if (!start.isValid()) {
+    return null;
+  }
+  const texts = item.favori ?? {};
+  const names = getIntervenants(item).filter((name) => name !== '');
+  const description = [names.length > 0 ? labels.instructors + names.join(', ') : '', texts.f4, texts.f5]
+    .filter((line): line is string => !!line)
+    .join('\n');
+  return {
+    uid: `${item.id}@${host}`,
+    summary: texts.f2 || texts.f3 || '',
+    location: texts.f3 ?? '',
+    description,
+    start: start.toDate(),
+    end: courseEnd(item, start).toDate(),
+  };
+}
+
+/** The events of the courses, skipping those without a readable start. */
+export function calendarEvents(items: readonly Intervention[], host: string, labels: EventLabels): CalendarEvent[] {
+  return items
+    .map((item) => calendarEvent(item, host, labels))
+    .filter((event): event is CalendarEvent => event !== null);
+}
+
+/** "planning-YYYY-MM-DD.ics", named after the first day it holds. */
+export function calendarFileName(day: Dayjs): string {
+  return `planning-${day.format('YYYY-MM-DD')}.ics`;
+}
+
+/** A single course's file is named after the course's day. */
+export function courseFileName(item: Intervention): string {
+  return `planning-${localDay(item.date_debut)}.ics`;
+}
+
+/** The end the app shows; without a readable one, the start plus the course's length. */
+function courseEnd(item: Intervention, start: Dayjs): Dayjs {
+  const end = dayjs(item.date_fin);
+  if (item.date_fin && end.isValid() && !end.isBefore(start)) {
+    return end;
+  }
+  return start.add(durationInHours(item.duree) * 60, 'minute');
+}

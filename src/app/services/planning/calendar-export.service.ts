@@ -1,0 +1,82 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import { catchError, firstValueFrom, of } from 'rxjs';
+
+import { CALENDAR_FILE_DELIVERY_LOADER } from '../../platform/calendar-file-delivery';
+import { AlertService } from '../shared/alert.service';
+import { AuthService } from '../session/auth.service';
+import { CalendarService } from './calendar.service';
+import { EnvService } from '../shared/env.service';
+import { Intervention } from './intervention.model';
+import { LoggerService } from '../shared/logger.service';
+import { SettingsService } from '../settings/settings.service';
+import { UtilService } from '../session/util.service';
+import {
+  calendarEvents,
+  calendarFileName,
+  courseFileName,
+  EventLabels,
+  isCourse,
+  shownCourses,
+} from './calendar-events';
+
+/** Makes calendar files of the planning and hands them to the user, telling what went wrong. */
+@Injectable({ providedIn: 'root' })
+export class CalendarExportService {
+  private readonly calendar = inject(CalendarService);
+  private readonly settings = inject(SettingsService);
+  private readonly auth = inject(AuthService);
+  private readonly env = inject(EnvService);
+  private readonly util = inject(UtilService);
+  private readonly translate = inject(TranslateService);
+  private readonly alert = inject(AlertService);
+  private readonly logger = inject(LoggerService);
+  private readonly loadDelivery = inject(CALENDAR_FILE_DELIVERY_LOADER);
+
+  /** The courses of the loaded window that the planning shows, in a file named after the window's first day. */
+  exportPlanning(): Promise<void> {
+    const courses = shownCourses(this.calendar.interventions, this.auth.user, this.settings.planningPreferences);
+    const firstDay = this.calendar.windowStart ?? this.calendar.date ?? dayjs();
+    return this.export(courses, calendarFileName(firstDay));
+  }
+
+  /** One course, in a file named after its day. */
+  exportCourse(item: Intervention): Promise<void> {
+    return this.export(isCourse(item) ? [item] : [], courseFileName(item));
+  }
+
+  private async export(courses: readonly Intervention[], fileName: string): Promise<void> {
+    try {
+      const events = calendarEvents(courses, this.serviceHost(), await this.labels());
+      if (events.length === 0) {
+        await this.alert.presentToast('LABELS.CALENDAR_EXPORT.NOTHING_TO_EXPORT');
+        return;
+      }
+      // The iCalendar writer is needed only here, so it stays out of the screens' code.
+      const [{ writeCalendar }, delivery] = await Promise.all([import('./calendar-file-writer'), this.loadDelivery()]);
+      const text = writeCalendar(events, {
+        appTitle: this.env.getAppTitle(),
+        language: this.util.locale,
+        stamp: new Date(Date.now()),
+      });
+      await delivery.deliver(fileName, text);
+    } catch (error) {
+      this.logger.error('calendar export failed', error instanceof Error ? error.message : String(error));
+      await this.alert.presentToast('LABELS.CALENDAR_EXPORT.FAILED');
+    }
+  }
+
+  /** The school service's host names the events, so that a second export updates them rather than adding copies. */
+  private serviceHost(): string {
+    return new URL(this.env.getApiEndPoint(), globalThis.location?.href).hostname;
+  }
+
+  private async labels(): Promise<EventLabels> {
+    const key = 'LABELS.CALENDAR_EXPORT.INSTRUCTORS';
+    const text: unknown = await firstValueFrom(this.translate.get(key).pipe(catchError(() => of(key))), {
+      defaultValue: key,
+    });
+    return { instructors: typeof text === 'string' && text !== key ? text : '' };
+  }
+}

@@ -1,0 +1,113 @@
+import dayjs from 'dayjs';
+
+import { CACHE_KEYS } from '../../platform/data-cache';
+import { localDay } from './day-view';
+import { Intervention } from './intervention.model';
+
+/** The days a planning window asks for, both ends included, as "YYYY-MM-DD". */
+export interface WindowDays {
+  readonly start: string;
+  readonly end: string;
+}
+
+/** A window the server answered, and when. */
+export interface KeptWindow extends WindowDays {
+  readonly savedAt: number;
+}
+
+/** A window's answer, to compose a copy of another window from. */
+export interface WindowSource {
+  readonly window: KeptWindow;
+  readonly items: readonly Intervention[];
+}
+
+/** A copy of a window put together from the windows kept. */
+export interface WindowCopy {
+  readonly items: Intervention[];
+  /** When the oldest answer it takes days from was given. */
+  readonly savedAt: number;
+}
+
+/** How many windows the device keeps; the oldest go first. */
+export const MAX_KEPT_WINDOWS = 12;
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+export function windowKey({ start, end }: WindowDays): string {
+  return `${CACHE_KEYS.planningWindowPrefix}${start}:${end}`;
+}
+
+function holds(window: WindowDays, day: string): boolean {
+  return day >= window.start && day <= window.end;
+}
+
+export function overlaps(a: WindowDays, b: WindowDays): boolean {
+  return a.start <= b.end && b.start <= a.end;
+}
+
+/** The list of kept windows as stored; an unusable entry is left out, anything but a list is no list. */
+export function readKeptWindows(value: unknown): KeptWindow[] | undefined {
+  if (!Array.isArray(value)) {
+    return undefined;
+  }
+  return value.filter(
+    (window): window is KeptWindow =>
+      typeof window === 'object' &&
+      window !== null &&
+      typeof window.start === 'string' &&
+      DAY.test(window.start) &&
+      typeof window.end === 'string' &&
+      DAY.test(window.end) &&
+      typeof window.savedAt === 'number',
+  );
+}
+
+/**
+ * The kept windows once `added` is kept, freshest first: the windows it holds
+ * entirely are dropped (its answer is newer for each of their days), and so
+ * are the oldest beyond the limit. `dropped` lists what to remove; a window of
+ * the same days is replaced, not dropped.
+ */
+export function keptWindowsWith(
+  kept: readonly KeptWindow[],
+  added: KeptWindow,
+): { windows: KeptWindow[]; dropped: KeptWindow[] } {
+  const sameDays = (window: WindowDays) => window.start === added.start && window.end === added.end;
+  const inside = (window: WindowDays) => window.start >= added.start && window.end <= added.end;
+  const others = kept.filter((window) => !inside(window));
+  const covered = kept.filter((window) => inside(window) && !sameDays(window));
+  const windows = [added, ...others].sort((a, b) => b.savedAt - a.savedAt);
+  return { windows: windows.slice(0, MAX_KEPT_WINDOWS), dropped: [...covered, ...windows.slice(MAX_KEPT_WINDOWS)] };
+}
+
+/**
+ * A copy of the window `days`: each of its days comes from the freshest answer
+ * that holds that day, so a day is never a mix of two answers. Null when no
+ * answer holds any of its days.
+ */
+export function composeWindow(days: WindowDays, sources: readonly WindowSource[]): WindowCopy | null {
+  const freshestFirst = sources
+    .filter((source) => overlaps(source.window, days))
+    .sort((a, b) => b.window.savedAt - a.window.savedAt);
+  if (freshestFirst.length === 0) {
+    return null;
+  }
+  // Which source answers each day of the window.
+  const owner = new Map<string, WindowSource>();
+  const last = dayjs(days.end);
+  for (let day = dayjs(days.start); !day.isAfter(last); day = day.add(1, 'day')) {
+    const text = day.format('YYYY-MM-DD');
+    const source = freshestFirst.find((candidate) => holds(candidate.window, text));
+    if (source) {
+      owner.set(text, source);
+    }
+  }
+  const used = new Set(owner.values());
+  if (used.size === 0) {
+    return null;
+  }
+  const items = freshestFirst
+    .filter((source) => used.has(source))
+    .flatMap((source) => source.items.filter((item) => owner.get(localDay(item.date_debut)) === source));
+  return { items, savedAt: Math.min(...[...used].map((source) => source.window.savedAt)) };
+}

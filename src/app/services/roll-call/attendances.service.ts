@@ -1,0 +1,180 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import dayjs from 'dayjs';
+import { BehaviorSubject, map, Observable } from 'rxjs';
+
+import { AttendanceLearner, AttendanceSaveBody, readAttendanceLearners } from './attendance.model';
+import { AuthService } from '../session/auth.service';
+import { EnvService } from '../shared/env.service';
+import { reportsOwnFailure } from '../http/failure-reporting';
+import {
+  draftOwnerOf,
+  LearnerMarks,
+  RollCallDraft,
+  RollCallDrafts,
+  RollCallMarks,
+  withChange,
+} from './roll-call-drafts';
+
+/** Hours and minutes of an "H:mm" text, or null when it is not one. */
+export function readDelay(text: string | null | undefined): { hours: number; minutes: number } | null {
+  const match = /^\s*(\d{1,2}):(\d{1,2})\s*$/.exec(text ?? '');
+  if (!match) {
+    return null;
+  }
+  const [hours, minutes] = [Number(match[1]), Number(match[2])];
+  return minutes < 60 ? { hours, minutes } : null;
+}
+
+/**
+ * Where the delay picker of an entry opens: the recorded delay, else the user's
+ * default delay, as that time of day today (ISO 8601 UTC text, the picker's own
+ * form). Nothing readable opens it on 0:00.
+ */
+export function delayPickerStart(
+  recorded: string | null | undefined,
+  defaultDelay: string | null | undefined,
+  now: number = Date.now(),
+): string {
+  const delay = readDelay(recorded) ?? readDelay(defaultDelay) ?? { hours: 0, minutes: 0 };
+  return dayjs(now).hour(delay.hours).minute(delay.minutes).second(0).millisecond(0).toISOString();
+}
+
+/**
+ * The roll call of one intervention: its learners with their marks, the
+ * instructor's unsent marks (the draft of the roll call open now, kept on the
+ * device from the first mark until a save succeeds), and the saving of them.
+ */
+@Injectable({ providedIn: 'root' })
+export class AttendancesService {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly auth = inject(AuthService);
+  private readonly drafts = inject(RollCallDrafts);
+
+  private readonly learnersSubject = new BehaviorSubject<AttendanceLearner[]>([]);
+  /** The last list loaded, empty before any load. */
+  readonly learners$ = this.learnersSubject.asObservable();
+
+  /** The roll call open now, and whose it is (null for a user the app cannot tell apart). */
+  private open: { readonly owner: string | null; readonly interventionId: string } | null = null;
+  private readonly draftSubject = new BehaviorSubject<RollCallDraft | null>(null);
+  /** The unsent marks of the roll call open now; null while it has none. */
+  readonly draft$ = this.draftSubject.asObservable();
+
+  constructor() {
+    this.auth.signedOut$.subscribe(() => this.reset());
+  }
+
+  get learners(): AttendanceLearner[] {
+    return this.learnersSubject.value;
+  }
+
+  get draft(): RollCallDraft | null {
+    return this.draftSubject.value;
+  }
+
+  /**
+   * Opens the roll call of `interventionId` for the signed-in user and brings
+   * back their draft of it, if one is kept. Marks made while it is read stay
+   * over it.
+   */
+  async openDraft(interventionId: string): Promise<void> {
+    const owner = draftOwnerOf(this.auth.user);
+    const opened = { owner, interventionId };
+    this.open = opened;
+    this.draftSubject.next(null);
+    const kept = owner === null ? null : await this.drafts.find(owner, interventionId);
+    if (this.open !== opened || !kept) {
+      return;
+    }
+    const marked = this.draftSubject.value;
+    if (!marked) {
+      this.draftSubject.next(kept);
+      return;
+    }
+    const merged = {
+      ...marked,
+      marks: [...marked.marks].reduce((all, [id, change]) => withChange(all, id, change), kept.marks),
+    };
+    this.draftSubject.next(merged);
+    void this.drafts.put(merged);
+  }
+
+  /** Records one change of the roll call open now, in its draft. */
+  changeMarks(id: AttendanceLearner['id'], change: LearnerMarks): void {
+    if (!this.open) {
+      return;
+    }
+    const { owner, interventionId } = this.open;
+    const draft: RollCallDraft = {
+      owner,
+      interventionId,
+      changedAt: Date.now(),
+      marks: withChange(this.draftSubject.value?.marks ?? EMPTY_MARKS, id, change),
+    };
+    this.draftSubject.next(draft);
+    void this.drafts.put(draft);
+  }
+
+  /** The instructor chose not to send the roll call open now: its marks go. */
+  discardDraft(): void {
+    const draft = this.draftSubject.value;
+    if (draft) {
+      this.forget(draft);
+    }
+  }
+
+  /** The id goes out exactly as the route gave it: its digits read as a bare JSON number. */
+  fetchLearners(id: string): Observable<AttendanceLearner[]> {
+    return this.http.post<unknown>(this.env.getApiEndPoint() + 'mon_planning/lister_appel', id).pipe(
+      map((answer) => {
+        const learners = readAttendanceLearners(answer);
+        this.learnersSubject.next(learners);
+        return learners;
+      }),
+    );
+  }
+
+  /**
+   * Sends a roll call; once it is saved, its draft goes, unless it changed while
+   * the save was on its way. The caller tells the user about a failure, which
+   * leaves the draft as it is. The reply carries nothing the app needs.
+   */
+  save(body: AttendanceSaveBody): Observable<void> {
+    const sent = this.draftSubject.value?.interventionId === body.id ? this.draftSubject.value : null;
+    return this.http
+      .post<unknown>(this.env.getApiEndPoint() + 'mon_planning/enregistrer_appel', body, {
+        context: reportsOwnFailure(),
+      })
+      .pipe(
+        map(() => {
+          if (sent) {
+            this.forget(sent);
+          }
+        }),
+      );
+  }
+
+  /**
+   * Nothing of a signed-out instructor's roll call stays in memory for the next
+   * user. What the store keeps of the drafts is the sign-out's choice.
+   */
+  reset(): void {
+    this.learnersSubject.next([]);
+    this.open = null;
+    this.draftSubject.next(null);
+  }
+
+  /** Deletes `draft`, kept or on screen, if nothing changed it since. */
+  private forget(draft: RollCallDraft): void {
+    if (this.draftSubject.value === draft) {
+      this.draftSubject.next(null);
+    }
+    if (draft.owner !== null) {
+      void this.drafts.remove(draft.owner, draft.interventionId, draft.changedAt);
+    }
+  }
+}
+
+const EMPTY_MARKS: RollCallMarks = new Map();

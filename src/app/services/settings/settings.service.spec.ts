@@ -1,0 +1,65 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
+import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../../testing/shell-testing';
+import { TEST_API_URL } from '../../../testing/test-environment';
+import { AuthService } from '../session/auth.service';
+import { DEFAULT_PLANNING_PREFERENCES, PlanningPreferences, SettingsService } from './settings.service';
+
+describe('planning preferences after a user fetch', () => {
+  let store: InMemoryKeyValueStore;
+  let settings: SettingsService;
+  let auth: AuthService;
+  let httpTesting: HttpTestingController;
+  let published: PlanningPreferences[];
+
+  beforeEach(() => {
+    store = new InMemoryKeyValueStore();
+    TestBed.configureTestingModule({ providers: [...provideShellFakes(store), ...provideShellHttp()] });
+    settings = TestBed.inject(SettingsService);
+    auth = TestBed.inject(AuthService);
+    httpTesting = TestBed.inject(HttpTestingController);
+    published = [];
+    settings.planningPreferences$.subscribe((value) => published.push(value));
+  });
+
+  afterEach(() => verifyRequests(httpTesting));
+
+  async function fetchUserWith(learner: boolean, instructor: boolean): Promise<void> {
+    auth.fetchUser().subscribe();
+    (await sentRequest(httpTesting, `${TEST_API_URL}configuration`)).flush({
+      individu: { nom: 'Dubois', est_apprenant: learner, est_intervenant: instructor },
+    });
+    await settle();
+  }
+
+  it.each([
+    [true, false, { learner: true, instructor: false }],
+    [false, true, { learner: false, instructor: true }],
+  ])('a single role (learner %s, instructor %s) decides, whatever is stored', async (learner, instructor, expected) => {
+    await store.set('planningPreferences', { learner: false, instructor: false });
+    await fetchUserWith(learner, instructor);
+    expect(settings.planningPreferences).toEqual(expected);
+  });
+
+  it('a user with both roles gets the stored choice, or else the one in memory', async () => {
+    await fetchUserWith(true, true);
+    expect(settings.planningPreferences).toEqual(DEFAULT_PLANNING_PREFERENCES);
+    await store.set('planningPreferences', { learner: false, instructor: true });
+    await fetchUserWith(true, true);
+    expect(settings.planningPreferences).toEqual({ learner: false, instructor: true });
+  });
+
+  it('publishes on every fetch, also when nothing changed', async () => {
+    await fetchUserWith(true, false);
+    await fetchUserWith(true, false);
+    expect(published).toHaveLength(3);
+  });
+
+  it('the user choice is stored, and both kinds may be switched off', async () => {
+    settings.setPlanningPreferences({ learner: false, instructor: false });
+    await settle();
+    expect(await store.get('planningPreferences')).toEqual({ learner: false, instructor: false });
+  });
+});

@@ -1,0 +1,251 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject, map, Observable, tap } from 'rxjs';
+
+import { CACHE_KEYS, CacheEntry, DataCache } from '../../platform/data-cache';
+import { OperationQueue } from '../../platform/key-value-store';
+import { AuthService } from '../session/auth.service';
+import { LoggerService } from './logger.service';
+import { UserRecord } from '../session/user.model';
+
+/** A kept answer, read back through its service's reader. */
+export interface Cached<T> {
+  readonly value: T;
+  /** When the server gave it, in milliseconds since the epoch. */
+  readonly savedAt: number;
+}
+
+/** How current a held answer is. */
+export interface Freshness {
+  /** When the server gave the answer held (or its kept copy); null while none is held. */
+  readonly savedAt: number | null;
+  /** Whether the last load failed, so that what is held may be out of date. */
+  readonly failed: boolean;
+}
+
+export const NOTHING_LOADED: Freshness = { savedAt: null, failed: false };
+
+/** A device store that has not answered by then is taken as missing, so that no screen waits on it for ever. */
+export const CACHE_TIMEOUT_MS = 3000;
+
+function withinTimeout<T>(operation: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The device cache did not answer')), CACHE_TIMEOUT_MS);
+    operation.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/** The time a screen shows beside a copy it could not refresh, or null while there is no such copy. */
+export function lastUpdatedOf(freshness: Freshness): number | null {
+  return freshness.failed ? freshness.savedAt : null;
+}
+
+/**
+ * The identity kept with a session's answers: a digest of its token, known
+ * before the user record is, and never the token itself. Null without a
+ * session or outside a secure context, where nothing is cached.
+ */
+export async function sessionOwner(bearer: string | null): Promise<string | null> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!bearer || !subtle) {
+    return null;
+  }
+  const digest = await subtle.digest('SHA-256', new TextEncoder().encode(bearer));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function isEntry(entry: unknown): entry is CacheEntry {
+  if (typeof entry !== 'object' || entry === null) {
+    return false;
+  }
+  const { owner, savedAt } = entry as Partial<CacheEntry>;
+  return typeof owner === 'string' && typeof savedAt === 'number' && Number.isFinite(savedAt);
+}
+
+/**
+ * The last good answers of the signed-in session, kept on the device. An entry
+ * answers only the session that saved it, and the whole cache is emptied at
+ * sign-out. A miss, an eviction and a failed read all read as "nothing kept".
+ */
+@Injectable({ providedIn: 'root' })
+export class AnswerCache {
+  private readonly cache = inject(DataCache);
+  private readonly auth = inject(AuthService);
+  private readonly logger = inject(LoggerService);
+  // One operation at a time, so a read sees the writes issued before it and a wipe the writes before it.
+  private readonly queue = new OperationQueue();
+  private lastOwner: { readonly bearer: string | null; readonly owner: Promise<string | null> } | null = null;
+  private restoredUser: UserRecord | null = null;
+
+  constructor() {
+    this.auth.signedOut$.subscribe(() => void this.wipe());
+    // Each user record fetched is kept for an offline start (not the one this cache gave back).
+    this.auth.user$.subscribe((user) => {
+      if (user?.individu && user !== this.restoredUser) {
+        void this.save(CACHE_KEYS.user, user);
+      }
+    });
+  }
+
+  /** Publishes this session's kept user record as a fetched one would be; null when none is kept. */
+  async restoreUser(): Promise<UserRecord | null> {
+    const cached = await this.load(CACHE_KEYS.user, (value) => value);
+    if (!cached) {
+      return null;
+    }
+    const user = this.auth.adoptUser(cached.value);
+    this.restoredUser = user;
+    return user;
+  }
+
+  /** The answer kept under `key` for this session, read through `read` (undefined rejects it). */
+  async load<T>(key: string, read: (value: unknown) => T | undefined): Promise<Cached<T> | undefined> {
+    try {
+      const owner = await this.ownerOf(await this.auth.currentBearer());
+      if (!owner) {
+        return undefined;
+      }
+      const entry = await this.queue.run(() => withinTimeout(this.cache.read(key)));
+      if (!isEntry(entry) || entry.owner !== owner) {
+        return undefined;
+      }
+      const value = read(entry.value);
+      return value === undefined ? undefined : { value, savedAt: entry.savedAt };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Keeps `value` under `key` for this session; a failure only loses the copy. */
+  save(key: string, value: unknown, savedAt = Date.now()): Promise<void> {
+    return this.asSession(key, (owner) => withinTimeout(this.cache.write(key, { owner, savedAt, value })));
+  }
+
+  /**
+   * Replaces the entry under `key` by what `change` makes of it (read through
+   * `read`, undefined when none is kept), and removes the keys it names.
+   */
+  update<T>(
+    key: string,
+    read: (value: unknown) => T | undefined,
+    change: (current: T | undefined) => { readonly value: unknown; readonly remove?: readonly string[] },
+    savedAt = Date.now(),
+  ): Promise<void> {
+    return this.asSession(key, async (owner) => {
+      const entry = await withinTimeout(this.cache.read(key)).catch(() => undefined);
+      const { value, remove = [] } = change(isEntry(entry) && entry.owner === owner ? read(entry.value) : undefined);
+      await withinTimeout(this.cache.write(key, { owner, savedAt, value }));
+      if (remove.length > 0) {
+        await withinTimeout(this.cache.remove(remove));
+      }
+    });
+  }
+
+  /** Runs a write for the session signed in now, in turn, unless that session has ended by then. */
+  private asSession(key: string, write: (owner: string) => Promise<void>): Promise<void> {
+    // The answer belongs to the session it was asked for, not to one that starts before it is written.
+    const bearer = this.auth.bearer;
+    return this.queue
+      .run(async () => {
+        const owner = await this.ownerOf(bearer);
+        if (owner && bearer === this.auth.bearer) {
+          await write(owner);
+        }
+      })
+      .catch(() => this.logger.log(`The device copy of ${key} could not be kept`));
+  }
+
+  private wipe(): Promise<void> {
+    return this.queue
+      .run(() => withinTimeout(this.cache.clear()))
+      .catch(() => this.logger.log('The device copies could not be removed at sign-out'));
+  }
+
+  private ownerOf(bearer: string | null): Promise<string | null> {
+    if (this.lastOwner?.bearer !== bearer) {
+      this.lastOwner = { bearer, owner: sessionOwner(bearer).catch(() => null) };
+    }
+    return this.lastOwner.owner;
+  }
+}
+
+/**
+ * One answer a service holds for its screens: the records read from the last
+ * good answer, given by the server or, until it answers, by the device's copy.
+ * A copy never replaces an answer already held, and nothing outlives `clear`.
+ */
+export class HeldAnswer<T> {
+  private readonly valueSubject: BehaviorSubject<T>;
+  private readonly freshnessSubject = new BehaviorSubject<Freshness>(NOTHING_LOADED);
+  // Counts clears, so that an answer to a request sent before one is not held for the next user.
+  private session = 0;
+
+  readonly value$: Observable<T>;
+  readonly freshness$ = this.freshnessSubject.asObservable();
+
+  constructor(
+    private readonly cache: AnswerCache,
+    private readonly key: string,
+    private readonly read: (answer: unknown) => T,
+    private readonly empty: T,
+  ) {
+    this.valueSubject = new BehaviorSubject<T>(empty);
+    this.value$ = this.valueSubject.asObservable();
+  }
+
+  get value(): T {
+    return this.valueSubject.value;
+  }
+
+  get freshness(): Freshness {
+    return this.freshnessSubject.value;
+  }
+
+  /** Whether an answer (or its copy) is held. */
+  get held(): boolean {
+    return this.freshness.savedAt !== null;
+  }
+
+  /** Holds and keeps the answer of `request`; a failure reaches the caller and marks what is held as out of date. */
+  fetch(request: Observable<unknown>): Observable<T> {
+    const session = this.session;
+    return request.pipe(
+      map((answer) => {
+        const value = this.read(answer);
+        if (session === this.session) {
+          const now = Date.now();
+          this.valueSubject.next(value);
+          this.freshnessSubject.next({ savedAt: now, failed: false });
+          void this.cache.save(this.key, answer, now);
+        }
+        return value;
+      }),
+      tap({
+        error: () => {
+          if (session === this.session) {
+            this.freshnessSubject.next({ ...this.freshness, failed: true });
+          }
+        },
+      }),
+    );
+  }
+
+  /** Holds the device's copy when nothing is held yet; never fails. */
+  async restore(): Promise<void> {
+    if (this.held) {
+      return;
+    }
+    const session = this.session;
+    const cached = await this.cache.load(this.key, (answer) => this.read(answer));
+    if (!cached || session !== this.session || this.held) {
+      return;
+    }
+    this.valueSubject.next(cached.value);
+    this.freshnessSubject.next({ savedAt: cached.savedAt, failed: this.freshness.failed });
+  }
+
+  clear(): void {
+    this.session += 1;
+    this.valueSubject.next(this.empty);
+    this.freshnessSubject.next(NOTHING_LOADED);
+  }
+}
