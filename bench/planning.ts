@@ -4,7 +4,7 @@
 import dayjs from 'dayjs';
 
 import { dayMarks } from '../src/app/components/date-picker-modal/day-marks';
-import { canDisplayItem } from '../src/app/pages/planning/planning-rules';
+import { canDisplayItem } from '../src/app/services/planning/course-visibility';
 import { buildDayView } from '../src/app/services/planning/day-view';
 import { Intervention } from '../src/app/services/planning/intervention.model';
 

@@ -12,6 +12,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
+import { SIDE_MENU_PRELOAD } from './components/side-menu/side-menu-preload';
 import { environment } from './config/environment';
 import { provideIonic } from './ionic-providers';
 import { CALENDAR_FILE_DELIVERY_LOADER } from './platform/calendar-file-delivery';
@@ -23,6 +24,7 @@ import { DeferredInAppBrowser, InAppBrowser } from './platform/in-app-browser';
 import { IndexedDbDataCache } from './platform/indexed-db-data-cache';
 import { DeferredKeyValueStore, KeyValueStore } from './platform/key-value-store';
 import { isNativePlatform } from './platform/native-platform';
+import { preloadNotificationsScreen } from './pages/notifications/notifications-preload';
 import { InertPushClient, PUSH_CLIENT_LOADER, PushClient } from './platform/push-client';
 import { WebDeviceChrome } from './platform/web-device-chrome';
 import { WebDeviceInfo } from './platform/web-device-info';
@@ -30,6 +32,7 @@ import { WebInAppBrowser } from './platform/web-in-app-browser';
 import { WebKeyValueStore } from './platform/web-key-value-store';
 import { AuthService } from './services/session/auth.service';
 import { readConfigurationValues } from './services/shared/env.service';
+import { LoggerService } from './services/shared/logger.service';
 import { apiInterceptor } from './services/http/api.interceptor';
 import { loaderInterceptor } from './services/http/loader.interceptor';
 
@@ -41,6 +44,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
+    { provide: SIDE_MENU_PRELOAD, useValue: preloadNotificationsScreen },
     provideHttpClient(
       withInterceptors([loaderInterceptor, apiInterceptor]),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
@@ -106,7 +110,13 @@ export const appConfig: ApplicationConfig = {
         const injector = inject(EnvironmentInjector);
         return new DeferredContentUpdate(() =>
           import('./platform/service-worker-content-update').then((m) =>
-            runInInjectionContext(injector, () => new m.ServiceWorkerContentUpdate('ngsw-worker.js')),
+            runInInjectionContext(
+              injector,
+              () =>
+                new m.ServiceWorkerContentUpdate('ngsw-worker.js', (message, error) =>
+                  injector.get(LoggerService).error(message, error),
+                ),
+            ),
           ),
         );
       },

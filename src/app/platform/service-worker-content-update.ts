@@ -2,7 +2,6 @@ import { ApplicationRef, createEnvironmentInjector, EnvironmentInjector, inject 
 import type { SwUpdate } from '@angular/service-worker';
 import { from, Observable, of, switchMap } from 'rxjs';
 
-import { LoggerService } from '../services/shared/logger.service';
 import { ContentUpdate, ContentUpdateOptions, ContentUpdateStatus } from './content-update';
 
 const RESTART_NOTICE: Record<string, string> = {
@@ -22,11 +21,16 @@ const REGISTER_AT_LATEST_MS = 10_000;
 export class ServiceWorkerContentUpdate extends ContentUpdate {
   private readonly appRef = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
-  private readonly logger = inject(LoggerService);
   private swUpdate?: Promise<SwUpdate>;
 
-  /** Built only for the school's web build: phones and test builds get InertContentUpdate. */
-  constructor(private readonly script: string) {
+  /**
+   * Built only for the school's web build: phones and test builds get InertContentUpdate.
+   * A failed registration is handed to `reportFailure`, since no update can come then.
+   */
+  constructor(
+    private readonly script: string,
+    private readonly reportFailure: (message: string, error: unknown) => void,
+  ) {
     super();
   }
 
@@ -47,7 +51,7 @@ export class ServiceWorkerContentUpdate extends ContentUpdate {
     worker.addEventListener('controllerchange', () => worker.controller?.postMessage({ action: 'INITIALIZE' }));
     worker
       .register(this.script)
-      .catch((error: unknown) => this.logger.error('Service worker registration failed', error));
+      .catch((error: unknown) => this.reportFailure('Service worker registration failed', error));
     // The provider's own registration hook runs only at bootstrap, hence the registration above.
     const providers = provideServiceWorker(this.script, { enabled: true });
     return createEnvironmentInjector([providers], this.injector).get(SwUpdate);

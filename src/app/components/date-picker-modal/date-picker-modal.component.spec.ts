@@ -15,7 +15,7 @@ import {
   verifyRequests,
 } from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
-import { canDisplayItem } from '../../pages/planning/planning-rules';
+import { canDisplayItem } from '../../services/planning/course-visibility';
 import { AuthService } from '../../services/session/auth.service';
 import { CalendarService } from '../../services/planning/calendar.service';
 import { Intervention } from '../../services/planning/intervention.model';

@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import dayjs, { Dayjs } from 'dayjs';
 import { combineLatest, map } from 'rxjs';
 
-import { canDisplayItem } from '../../pages/planning/planning-rules';
+import { canDisplayItem } from '../../services/planning/course-visibility';
 import { AlertService } from '../../services/shared/alert.service';
 import { AuthService } from '../../services/session/auth.service';
 import { CalendarService } from '../../services/planning/calendar.service';

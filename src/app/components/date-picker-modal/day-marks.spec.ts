@@ -1,4 +1,4 @@
-import { canDisplayItem } from '../../pages/planning/planning-rules';
+import { canDisplayItem } from '../../services/planning/course-visibility';
 import { Intervention } from '../../services/planning/intervention.model';
 import { UserRecord } from '../../services/session/user.model';
 import { dayMarkState, markedDays } from './day-marks';

@@ -23,13 +23,13 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 
-import { preloadNotificationsScreen } from '../../pages/notifications/notifications-preload';
 import { AuthService } from '../../services/session/auth.service';
 import { MenuEntry } from '../../services/session/menu';
 import { UnreadCounts } from '../../services/notifications/notification-types';
 import { UtilService } from '../../services/session/util.service';
 import { AppBadgeComponent } from '../app-badge/app-badge.component';
 import { CommonRefresherComponent } from '../common-refresher/common-refresher.component';
+import { SIDE_MENU_PRELOAD } from './side-menu-preload';
 
 const MAX_ANIMATION_MS = 1000;
 
@@ -59,6 +59,7 @@ export class SideMenuComponent {
   private readonly menuController = inject(MenuController);
   private readonly auth = inject(AuthService);
   private readonly util = inject(UtilService);
+  private readonly preload = inject(SIDE_MENU_PRELOAD);
 
   readonly appTitle = input('');
   readonly unreadNotifications = input<UnreadCounts>({});
@@ -84,7 +85,7 @@ export class SideMenuComponent {
   }
 
   protected preloadScreens(): void {
-    preloadNotificationsScreen();
+    this.preload();
   }
 
   protected async openSettings(): Promise<void> {

@@ -14,7 +14,11 @@ import {
 } from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
 import { AlertService } from '../../services/shared/alert.service';
-import { AttendanceLearner, AttendanceSaveBody, readAttendanceLearners } from '../../services/roll-call/attendance.model';
+import {
+  AttendanceLearner,
+  AttendanceSaveBody,
+  readAttendanceLearners,
+} from '../../services/roll-call/attendance.model';
 import { AttendancesService } from '../../services/roll-call/attendances.service';
 import { AuthService } from '../../services/session/auth.service';
 import { UserRecord } from '../../services/session/user.model';

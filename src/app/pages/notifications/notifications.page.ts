@@ -6,7 +6,11 @@ import { filter, map, startWith } from 'rxjs';
 
 import { CommonHeaderComponent, SearchChange } from '../../components/common-header/common-header.component';
 import { AlertService } from '../../services/shared/alert.service';
-import { isNotificationTab, NOTIFICATIONS_TABS_PATH, NotificationTab } from '../../services/notifications/notification.model';
+import {
+  isNotificationTab,
+  NOTIFICATIONS_TABS_PATH,
+  NotificationTab,
+} from '../../services/notifications/notification.model';
 import { NotificationsService } from '../../services/notifications/notifications.service';
 import { NotificationsSearch } from './notifications-search';
 import { NotificationsTabBarComponent } from './notifications-tab-bar/notifications-tab-bar.component';

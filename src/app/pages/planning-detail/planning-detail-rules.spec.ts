@@ -3,7 +3,6 @@ import { UserRecord } from '../../services/session/user.model';
 import {
   canDisplayGrabAbsencesButton,
   canDisplayValidateInterventionButton,
-  getIntervenants,
   hasStarted,
   isOpenToValidation,
 } from './planning-detail-rules';
@@ -27,17 +26,6 @@ function course(extra: Partial<Intervention> = {}): Intervention {
     ...extra,
   };
 }
-
-describe('instructor names', () => {
-  it.each([
-    ['Durand,  Bernard ', ['Durand', 'Bernard']],
-    ['Bernard', ['Bernard']],
-    ['', []],
-    [undefined, []],
-  ])('%j gives %j', (intervenants, names) => {
-    expect(getIntervenants(course({ intervenants }))).toEqual(names);
-  });
-});
 
 describe('the roll-call button', () => {
   it('shows to an instructor of the course with the right, once it has begun', () => {

@@ -1,13 +1,7 @@
 import dayjs from 'dayjs';
 
-import { Intervention } from '../../services/planning/intervention.model';
+import { getIntervenants, Intervention } from '../../services/planning/intervention.model';
 import { UserRecord } from '../../services/session/user.model';
-
-/** The instructor names of a course, from its comma-separated list. */
-export function getIntervenants(item: Intervention | null | undefined): string[] {
-  const names = item?.intervenants;
-  return typeof names === 'string' && names !== '' ? names.split(',').map((name) => name.trim()) : [];
-}
 
 /** Exact, case-sensitive: the school's server writes the names as it stores them. */
 function teaches(item: Intervention, user: UserRecord | null | undefined): boolean {

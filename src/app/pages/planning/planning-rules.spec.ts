@@ -2,11 +2,10 @@ import { Intervention } from '../../services/planning/intervention.model';
 import { UserRecord } from '../../services/session/user.model';
 import dayjs from 'dayjs';
 
-import { canDisplayItem, DayRow, dayRows, movedDate, showsValidationMark } from './planning-rules';
+import { DayRow, dayRows, movedDate, showsValidationMark } from './planning-rules';
 
 const user: UserRecord = { individu: { nom: 'Bernard', est_intervenant: true } };
 const both = { learner: true, instructor: true };
-const learnerOnly = { learner: true, instructor: false };
 const instructorOnly = { learner: false, instructor: true };
 const none = { learner: false, instructor: false };
 
@@ -17,30 +16,6 @@ function item(flags: Partial<Intervention> = {}): Intervention {
 const asLearner = { est_intervention_planning_apprenant: true };
 const asInstructor = { est_intervention_planning_intervenant: true };
 const asBoth = { ...asLearner, ...asInstructor };
-
-describe('which items a day shows', () => {
-  it.each([
-    ['a learner course', asLearner, both, true],
-    ['a learner course', asLearner, learnerOnly, true],
-    ['a learner course', asLearner, instructorOnly, false],
-    ['a course of both calendars', asBoth, learnerOnly, true],
-    ['a course of both calendars', asBoth, instructorOnly, true],
-    ['a course of both calendars', asBoth, none, false],
-    ['an instructor break', { is_break: true, ...asInstructor }, instructorOnly, true],
-    ['an instructor break', { is_break: true, ...asInstructor }, both, false],
-    ['a break of both calendars', { is_break: true, ...asBoth }, both, true],
-    ['a break of both calendars', { is_break: true, ...asBoth }, learnerOnly, false],
-    ['a learner break', { is_break: true, ...asLearner }, learnerOnly, true],
-    ['an empty-slot marker', { is_empty: true, ...asBoth }, both, false],
-  ])('%s with preferences %j: %s', (_name, flags, preferences, shown) => {
-    expect(canDisplayItem(item(flags), user, preferences)).toBe(shown);
-  });
-
-  it('shows nothing without a user record or its identity', () => {
-    expect(canDisplayItem(item(asBoth), null, both)).toBe(false);
-    expect(canDisplayItem(item(asBoth), {}, both)).toBe(false);
-  });
-});
 
 describe('the rows of a day', () => {
   const ids = (rows: DayRow[]) => rows.map((row) => row.item.id);

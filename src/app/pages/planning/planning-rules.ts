@@ -1,5 +1,6 @@
 import dayjs, { Dayjs } from 'dayjs';
 
+import { canDisplayItem } from '../../services/planning/course-visibility';
 import { Intervention } from '../../services/planning/intervention.model';
 import { PlanningPreferences } from '../../services/settings/settings.service';
 import { UserRecord } from '../../services/session/user.model';
@@ -31,34 +32,6 @@ export interface BreakRow {
 }
 
 export type DayRow = CourseRow | BreakRow;
-
-/** Whether an item belongs to the calendars the user chose to see. */
-export function canDisplayItem(
-  item: Intervention,
-  user: UserRecord | null | undefined,
-  preferences: PlanningPreferences,
-): boolean {
-  if (!user?.individu || item.is_empty === true) {
-    return false;
-  }
-  const asLearner = item.est_intervention_planning_apprenant === true;
-  const asInstructor = item.est_intervention_planning_intervenant === true;
-  const { learner, instructor } = preferences;
-  if (item.is_break === true) {
-    // A break shows only in the calendar it belongs to: one shared by both only when both show.
-    if (learner && instructor) {
-      return asLearner && asInstructor;
-    }
-    if (instructor) {
-      return asInstructor && !asLearner;
-    }
-    if (learner) {
-      return asLearner && !asInstructor;
-    }
-    return false;
-  }
-  return (learner && asLearner) || (instructor && asInstructor);
-}
 
 /**
  * The rows of a day: among its first items, each course the user chose to see,

@@ -20,13 +20,14 @@ import { CommonRefresherComponent } from '../../components/common-refresher/comm
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { lastUpdatedOf } from '../../services/shared/answer-cache.service';
 import { AuthService } from '../../services/session/auth.service';
+import { canDisplayItem } from '../../services/planning/course-visibility';
 import { CalendarService } from '../../services/planning/calendar.service';
 import { ConnectivityService, reloadWhenBackOnline } from '../../services/shared/connectivity.service';
 import { Intervention } from '../../services/planning/intervention.model';
 import { reloadOnLanguageChange } from '../../services/shared/reload-on-language-change';
 import { SettingsService } from '../../services/settings/settings.service';
 import { UtilService } from '../../services/session/util.service';
-import { canDisplayItem, capitalize, dayRows, movedDate } from './planning-rules';
+import { capitalize, dayRows, movedDate } from './planning-rules';
 import { SwipeDirective, SwipeDirection } from './swipe.directive';
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 

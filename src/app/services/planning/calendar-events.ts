@@ -1,7 +1,7 @@
 import dayjs, { Dayjs } from 'dayjs';
 
-import { canDisplayItem } from '../../pages/planning/planning-rules';
-import { getIntervenants } from '../../pages/planning-detail/planning-detail-rules';
+import { canDisplayItem } from './course-visibility';
+import { getIntervenants } from './intervention.model';
 import { durationInHours, localDay } from './day-view';
 import { Intervention } from './intervention.model';
 import { PlanningPreferences } from '../settings/settings.service';

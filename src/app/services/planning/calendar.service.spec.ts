@@ -7,7 +7,13 @@ import { InMemoryDataCache } from '../../../testing/in-memory-data-cache';
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
 import { CACHE_KEYS } from '../../platform/data-cache';
 import { STORE_KEYS } from '../../platform/store-keys';
-import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../../testing/shell-testing';
+import {
+  provideShellFakes,
+  provideShellHttp,
+  sentRequest,
+  settle,
+  verifyRequests,
+} from '../../../testing/shell-testing';
 import { TEST_API_URL, testEnvironment } from '../../../testing/test-environment';
 import { sessionOwner } from '../shared/answer-cache.service';
 import { AuthService } from '../session/auth.service';

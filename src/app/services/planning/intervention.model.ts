@@ -47,3 +47,9 @@ export function readInterventions(answer: unknown): Intervention[] {
       typeof item.date_debut === 'string',
   );
 }
+
+/** The instructor names of a course, from its comma-separated list. */
+export function getIntervenants(item: Intervention | null | undefined): string[] {
+  const names = item?.intervenants;
+  return typeof names === 'string' && names !== '' ? names.split(',').map((name) => name.trim()) : [];
+}

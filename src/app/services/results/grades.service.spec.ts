@@ -5,7 +5,13 @@ import { firstValueFrom } from 'rxjs';
 import { FakeDeviceInfo } from '../../../testing/fake-device-info';
 import { InMemoryDataCache } from '../../../testing/in-memory-data-cache';
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
-import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../../testing/shell-testing';
+import {
+  provideShellFakes,
+  provideShellHttp,
+  sentRequest,
+  settle,
+  verifyRequests,
+} from '../../../testing/shell-testing';
 import { TEST_API_URL, testEnvironment } from '../../../testing/test-environment';
 import { CACHE_KEYS } from '../../platform/data-cache';
 import { STORE_KEYS } from '../../platform/store-keys';

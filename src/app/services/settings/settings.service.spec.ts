@@ -2,7 +2,13 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
-import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../../testing/shell-testing';
+import {
+  provideShellFakes,
+  provideShellHttp,
+  sentRequest,
+  settle,
+  verifyRequests,
+} from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
 import { AuthService } from '../session/auth.service';
 import { DEFAULT_PLANNING_PREFERENCES, PlanningPreferences, SettingsService } from './settings.service';

@@ -3,7 +3,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { InMemoryDataCache } from '../../../testing/in-memory-data-cache';
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
-import { provideShellFakes, provideShellHttp, sentRequest, settle, verifyRequests } from '../../../testing/shell-testing';
+import {
+  provideShellFakes,
+  provideShellHttp,
+  sentRequest,
+  settle,
+  verifyRequests,
+} from '../../../testing/shell-testing';
 import { TEST_API_URL, testEnvironment } from '../../../testing/test-environment';
 import { FakeDeviceInfo } from '../../../testing/fake-device-info';
 import { CACHE_KEYS, CacheEntry } from '../../platform/data-cache';
