@@ -1,9 +1,9 @@
 import { DOCUMENT, Location } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
-import { ApplicationRef, Component, computed, inject, Injector, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ApplicationRef, Component, computed, effect, inject, Injector, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationError, Router } from '@angular/router';
-import { finalize, first, map } from 'rxjs';
+import { finalize, first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -57,12 +57,12 @@ export class AppComponent {
 
   protected readonly appTitle = this.env.getAppTitle();
   /** The menu exists only for a signed-in user, so its code loads once the first list is built. */
-  private readonly hasMenu = toSignal(this.util.menu$.pipe(map((menu) => menu !== null)), { initialValue: false });
+  private readonly hasMenu = computed(() => this.util.menu() !== null);
   /** Set once the first screen has settled and the browser is idle. */
   private readonly firstScreenSettled = signal(false);
   /** The menu's code runs after the first screen is drawn, not in its way; its button shows once it is there. */
   protected readonly menuWanted = computed(() => this.hasMenu() && this.firstScreenSettled());
-  protected readonly loading = toSignal(inject(LoaderService).isLoading$, { initialValue: false });
+  protected readonly loading = inject(LoaderService).isLoading;
   protected readonly unreadNotifications = signal<UnreadCounts>({});
 
   constructor() {
@@ -77,9 +77,12 @@ export class AppComponent {
     this.auth.signedOut$.pipe(takeUntilDestroyed()).subscribe(() => (this.userRecord = 'fetched'));
     void this.initializeApp();
     // The counts only feed the menu's badges, so their service loads with the menu, not with the first screen.
-    this.util.menu$
-      .pipe(first((menu) => menu !== null))
-      .subscribe(() => void this.watchUnreadNotifications().catch(() => undefined));
+    const watchBadges = effect(() => {
+      if (this.hasMenu()) {
+        watchBadges.destroy();
+        untracked(() => void this.watchUnreadNotifications().catch(() => undefined));
+      }
+    });
   }
 
   async initializeApp(): Promise<void> {
@@ -95,7 +98,7 @@ export class AppComponent {
     this.checkUpdates();
 
     await this.auth.restoreSession();
-    if (this.auth.isLoggedIn && pathOf(startPath) !== '/login') {
+    if (this.auth.isLoggedIn() && pathOf(startPath) !== '/login') {
       const resumeAt = pathOf(startPath) === '/' ? '/' : startPath;
       this.auth.fetchUser().subscribe({
         next: (user) => void this.session.startSession(user, resumeAt),
@@ -111,7 +114,7 @@ export class AppComponent {
     const options = {
       updateDialog: !this.platform.is('ios'),
       installImmediately: true,
-      language: () => this.util.locale,
+      language: () => this.util.locale(),
     };
     this.contentUpdate
       .sync(options, (progress) => this.logger.log(`Downloaded ${progress.receivedBytes} of ${progress.totalBytes}`))
@@ -180,7 +183,7 @@ export class AppComponent {
     const cached = await this.answerCache()
       .then((cache) => cache.restoreUser())
       .catch(() => null);
-    if (!this.auth.isLoggedIn) {
+    if (!this.auth.isLoggedIn()) {
       return;
     }
     if (cached) {
@@ -195,7 +198,7 @@ export class AppComponent {
   /** Once the network may be back, a session started without a fetched user record fetches it. */
   private fetchUserAgain(): void {
     const started = this.userRecord;
-    if (started === 'fetched' || this.fetchingUser || !this.auth.isLoggedIn) {
+    if (started === 'fetched' || this.fetchingUser || !this.auth.isLoggedIn()) {
       return;
     }
     this.fetchingUser = true;

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -48,5 +47,5 @@ import { LoaderService } from '../../services/shared/loader.service';
 export class AppLoaderComponent {
   private readonly loader = inject(LoaderService);
 
-  protected readonly loading = toSignal(this.loader.isLoading$, { initialValue: false });
+  protected readonly loading = this.loader.isLoading;
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal, ViewEncapsulation } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,7 +7,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs, { Dayjs } from 'dayjs';
-import { combineLatest, map } from 'rxjs';
 
 import { canDisplayItem } from '../../services/planning/course-visibility';
 import { AlertService } from '../../services/shared/alert.service';
@@ -38,17 +37,15 @@ export class DatePickerModal {
 
   protected readonly title = DATE_PICKER_TITLE;
   readonly currentDate = signal<Dayjs>(this.calendarService.date ?? dayjs());
-  protected readonly locale = toSignal(inject(UtilService).locale$, { initialValue: '' });
+  protected readonly locale = inject(UtilService).locale;
   /** Days holding a course the planning shows, under the current schedule-display choice. */
-  readonly dateCustomClasses = toSignal(
-    combineLatest([
-      this.calendarService.interventions$,
-      inject(AuthService).user$,
-      inject(SettingsService).planningPreferences$,
-    ]).pipe(
-      map(([list, user, preferences]) => dayMarks(list, dayjs(), (item) => canDisplayItem(item, user, preferences))),
-    ),
-    { initialValue: [] },
+  private readonly interventions = toSignal(this.calendarService.interventions$, {
+    initialValue: this.calendarService.interventions,
+  });
+  private readonly user = inject(AuthService).user;
+  private readonly preferences = inject(SettingsService).planningPreferences;
+  readonly dateCustomClasses = computed(() =>
+    dayMarks(this.interventions(), dayjs(), (item) => canDisplayItem(item, this.user(), this.preferences())),
   );
 
   constructor() {

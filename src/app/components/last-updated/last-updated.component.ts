@@ -47,7 +47,7 @@ export class LastUpdatedComponent {
   private readonly tick = toSignal(interval(LAST_UPDATED_TICK_MS).pipe(map((count) => count + 1)), {
     initialValue: 0,
   });
-  private readonly locale = toSignal(inject(UtilService).locale$, { initialValue: '' });
+  private readonly locale = inject(UtilService).locale;
 
   protected readonly ago = computed(() => {
     const savedAt = this.savedAt();

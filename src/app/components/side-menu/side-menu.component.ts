@@ -1,5 +1,4 @@
 import { Component, inject, input, output } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -66,8 +65,8 @@ export class SideMenuComponent {
   /** The pull-to-refresh gesture; the root view handles it. */
   readonly refresh = output<Event>();
 
-  protected readonly user = toSignal(this.auth.user$, { initialValue: null });
-  protected readonly menu = toSignal(this.util.menu$, { initialValue: null });
+  protected readonly user = this.auth.user;
+  protected readonly menu = this.util.menu;
 
   constructor() {
     addIcons({

@@ -49,7 +49,7 @@ export class AbsencesPage {
   readonly searchTerm = signal('');
   private readonly summary = toSignal(this.absencesService.absences$, { requireSync: true });
   private readonly freshness = toSignal(this.absencesService.freshness$, { requireSync: true });
-  private readonly language = toSignal(inject(UtilService).locale$, { requireSync: true });
+  private readonly language = inject(UtilService).locale;
 
   /**
    * The rows of the held absences (the device's copy until the server answers) in the

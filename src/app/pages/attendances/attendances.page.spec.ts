@@ -84,7 +84,7 @@ describe('the roll call screen', () => {
     vi.spyOn(TestBed.inject(AlertService), 'presentAlert').mockImplementation(async (title, message) => {
       alerts.push([title, message]);
     });
-    vi.spyOn(TestBed.inject(AuthService), 'isLoggedIn', 'get').mockReturnValue(true);
+    vi.spyOn(TestBed.inject(AuthService), 'isLoggedIn').mockReturnValue(true);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 

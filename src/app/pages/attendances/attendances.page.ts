@@ -1,5 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, computed, DestroyRef, inject, linkedSignal, signal, viewChildren } from '@angular/core';
+import {
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  linkedSignal,
+  signal,
+  untracked,
+  viewChildren,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,7 +33,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, closeCircleOutline, cloudOfflineOutline, timeOutline } from 'ionicons/icons';
-import { filter, Subscription, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
@@ -169,17 +179,16 @@ export class AttendancesPage {
     addIcons({ arrowBack, arrowForward, closeCircleOutline, cloudOfflineOutline, timeOutline });
     // On a fresh start the screen may be drawn before the session is restored:
     // it loads once the signed-in user is known, since the draft to bring back is theirs.
-    this.auth.user$
-      .pipe(
-        filter((user) => user !== null && this.auth.isLoggedIn),
-        take(1),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => {
-        this.interventionId = this.route.snapshot.paramMap.get('interventionId') ?? '';
-        void this.attendances.openDraft(this.interventionId);
-        this.initItems();
-      });
+    const opened = effect(() => {
+      if (this.auth.user() !== null && this.auth.isLoggedIn()) {
+        opened.destroy();
+        untracked(() => {
+          this.interventionId = this.route.snapshot.paramMap.get('interventionId') ?? '';
+          void this.attendances.openDraft(this.interventionId);
+          this.initItems();
+        });
+      }
+    });
     this.destroyRef.onDestroy(() => {
       clearTimeout(this.refreshTimer);
       this.backButton?.unsubscribe();
@@ -280,7 +289,7 @@ export class AttendancesPage {
   }
 
   protected openDelayPicker(entry: AttendanceLearner): void {
-    const position = delayPickerOpening(asMarked(entry, this.marks()), this.auth.user?.application?.duree_retard);
+    const position = delayPickerOpening(asMarked(entry, this.marks()), this.auth.user()?.application?.duree_retard);
     this.pickerHours.set(position.hours);
     this.pickerMinutes.set(position.minutes);
     this.pickerEntry.set(entry);

@@ -33,7 +33,7 @@ export class GradeDetailPage {
   private readonly searched = signal(false);
   private readonly freshness = toSignal(this.gradesService.freshness$, { requireSync: true });
   readonly searchTerm = signal('');
-  private readonly language = toSignal(inject(UtilService).locale$, { requireSync: true });
+  private readonly language = inject(UtilService).locale;
 
   /** The rows of the shown course's tests in the interface language, latest first, worked out once per course. */
   private readonly allTests = computed(() => testRows(this.item()?.epreuves ?? [], this.language()));

@@ -42,7 +42,7 @@ export class GradesPage {
   readonly searchTerm = signal('');
   private readonly grades = toSignal(this.gradesService.grades$, { requireSync: true });
   private readonly freshness = toSignal(this.gradesService.freshness$, { requireSync: true });
-  private readonly language = toSignal(inject(UtilService).locale$, { requireSync: true });
+  private readonly language = inject(UtilService).locale;
 
   /**
    * The rows of the held courses (the device's copy until the server answers) in the

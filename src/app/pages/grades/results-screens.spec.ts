@@ -127,7 +127,7 @@ describe('the results screens', () => {
   }
 
   function create<T>(screen: Type<T>, signedIn: boolean): T {
-    vi.spyOn(TestBed.inject(AuthService), 'isLoggedIn', 'get').mockReturnValue(signedIn);
+    vi.spyOn(TestBed.inject(AuthService), 'isLoggedIn').mockReturnValue(signedIn);
     return TestBed.createComponent(screen).componentInstance;
   }
 

@@ -63,18 +63,18 @@ export class PlanningDetailPage {
 
   canDisplayGrabAbsencesButton(): boolean {
     const item = this.item();
-    return !!item && canDisplayGrabAbsencesButton(item, this.auth.user);
+    return !!item && canDisplayGrabAbsencesButton(item, this.auth.user());
   }
 
   canDisplayValidateInterventionButton(): boolean {
     const item = this.item();
-    return !!item && canDisplayValidateInterventionButton(item, this.auth.user, Date.now());
+    return !!item && canDisplayValidateInterventionButton(item, this.auth.user(), Date.now());
   }
 
   /** The instructors of a validated course see when it was validated. */
   showsValidation(): boolean {
     const item = this.item();
-    return !!item && !!item.validation_intervenant && isOpenToValidation(item, this.auth.user);
+    return !!item && !!item.validation_intervenant && isOpenToValidation(item, this.auth.user());
   }
 
   /** A failed validation says so in its own words; the button stays for another try. */
@@ -112,7 +112,7 @@ export class PlanningDetailPage {
   private async open(id: string): Promise<void> {
     // A screen opened at start-up may come before the stored session is read.
     await this.auth.restoreSession();
-    if (!this.auth.isLoggedIn) {
+    if (!this.auth.isLoggedIn()) {
       return;
     }
     this.opened.set(await this.calendarService.openIntervention(id));

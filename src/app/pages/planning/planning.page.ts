@@ -71,11 +71,9 @@ export class PlanningPage {
   protected readonly calendar = toSignal(this.calendarService.calendar$, {
     initialValue: this.calendarService.calendar,
   });
-  readonly userPlanningPreferences = toSignal(this.settings.planningPreferences$, {
-    initialValue: this.settings.planningPreferences,
-  });
-  private readonly locale = toSignal(this.util.locale$, { initialValue: this.util.locale });
-  private readonly user = toSignal(this.auth.user$, { initialValue: this.auth.user });
+  readonly userPlanningPreferences = this.settings.planningPreferences;
+  private readonly locale = this.util.locale;
+  private readonly user = this.auth.user;
   private readonly freshness = toSignal(this.calendarService.freshness$, {
     initialValue: this.calendarService.freshness,
   });

@@ -1,5 +1,4 @@
 import { Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -80,7 +79,7 @@ export class SettingsPage {
   private readonly session = inject(SessionService);
   private readonly navController = inject(NavController);
 
-  private readonly user = toSignal(this.auth.user$, { initialValue: this.auth.user });
+  private readonly user = this.auth.user;
   protected readonly rows = computed(() => settingsRows(this.user()));
 
   constructor() {

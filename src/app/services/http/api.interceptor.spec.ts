@@ -152,7 +152,7 @@ describe('ApiInterceptor', () => {
         (await sentRequest(httpTesting, url)).flush(null, { status: 401, statusText: 'Unauthorized' });
         await settle();
         await settle();
-        expect(TestBed.inject(AuthService).isLoggedIn).toBe(true);
+        expect(TestBed.inject(AuthService).isLoggedIn()).toBe(true);
         expect(store.contents()['token']).toEqual({ normal: 'tok-1' });
       });
     });
@@ -271,7 +271,7 @@ describe('ApiInterceptor', () => {
       http.post(NOTES, {}, { context: reportsOwnFailure() }).subscribe({ error: () => undefined });
       fail(await sentRequest(httpTesting, NOTES), 401);
       await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/login'));
-      expect(TestBed.inject(AuthService).isLoggedIn).toBe(false);
+      expect(TestBed.inject(AuthService).isLoggedIn()).toBe(false);
       expect(createAlert).not.toHaveBeenCalled();
     });
 
@@ -361,9 +361,9 @@ describe('ApiInterceptor', () => {
       await vi.waitFor(() => expect(router.url).toBe('/login'));
       await settle();
       expect(router.url).toBe('/login');
-      expect(util.menu).toBeNull();
+      expect(util.menu()).toBeNull();
       expect(store.contents()).toEqual({ locale: 'en' });
-      expect(auth.isLoggedIn).toBe(false);
+      expect(auth.isLoggedIn()).toBe(false);
       expect(createAlert).not.toHaveBeenCalled();
       expect((received[0] as HttpErrorResponse).status).toBe(401);
     });
@@ -372,7 +372,7 @@ describe('ApiInterceptor', () => {
       async function signedIn(token: string): Promise<void> {
         TestBed.inject(AuthService).login('jdoe', 'pw').subscribe();
         (await sentRequest(httpTesting, TEST_API_URL + 'login')).flush({ normal: token });
-        await vi.waitFor(() => expect(TestBed.inject(AuthService).bearer).toBe(token));
+        await vi.waitFor(() => expect(TestBed.inject(AuthService).bearer()).toBe(token));
       }
 
       function watchSignOuts(): { signOuts: number; navigations: string[] } {
@@ -421,7 +421,7 @@ describe('ApiInterceptor', () => {
         await settle();
 
         expect(seen.signOuts).toBe(0);
-        expect(TestBed.inject(AuthService).bearer).toBe('tok-2');
+        expect(TestBed.inject(AuthService).bearer()).toBe('tok-2');
         expect(store.contents()['token']).toEqual({ normal: 'tok-2' });
       });
     });

@@ -29,8 +29,16 @@ describe('LoaderInterceptor', () => {
     httpTesting = TestBed.inject(HttpTestingController);
     vi.spyOn(TestBed.inject(AlertService), 'createAlert').mockResolvedValue();
     vi.spyOn(TestBed.inject(LoggerService), 'log').mockImplementation(() => undefined);
-    states = [];
-    TestBed.inject(LoaderService).isLoading$.subscribe((state) => states.push(state));
+    // Each state the overlay goes through, as a subscriber of the loading state would see them.
+    const loader = TestBed.inject(LoaderService);
+    states = [loader.isLoading()];
+    const setLoading = loader.setLoading.bind(loader);
+    vi.spyOn(loader, 'setLoading').mockImplementation((on) => {
+      setLoading(on);
+      if (states.at(-1) !== loader.isLoading()) {
+        states.push(loader.isLoading());
+      }
+    });
   });
 
   afterEach(() => verifyRequests(httpTesting));

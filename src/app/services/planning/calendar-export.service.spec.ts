@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs, { Dayjs } from 'dayjs';
@@ -59,9 +60,9 @@ function setUp(window: { items: Intervention[]; start?: Dayjs }, preferences: Pl
         provide: CalendarService,
         useValue: { interventions: window.items, windowStart: window.start, date: undefined },
       },
-      { provide: SettingsService, useValue: { planningPreferences: preferences } },
-      { provide: AuthService, useValue: { user: { individu: { nom: 'Martin', est_apprenant: true } } } },
-      { provide: UtilService, useValue: { locale: 'en' } },
+      { provide: SettingsService, useValue: { planningPreferences: signal(preferences) } },
+      { provide: AuthService, useValue: { user: signal({ individu: { nom: 'Martin', est_apprenant: true } }) } },
+      { provide: UtilService, useValue: { locale: signal('en') } },
       {
         provide: EnvService,
         useValue: { getApiEndPoint: () => 'https://school.example.com/mobile/', getAppTitle: () => 'My School' },

@@ -36,7 +36,7 @@ export class CalendarExportService {
 
   /** The courses of the loaded window that the planning shows, in a file named after the window's first day. */
   exportPlanning(): Promise<void> {
-    const courses = shownCourses(this.calendar.interventions, this.auth.user, this.settings.planningPreferences);
+    const courses = shownCourses(this.calendar.interventions, this.auth.user(), this.settings.planningPreferences());
     const firstDay = this.calendar.windowStart ?? this.calendar.date ?? dayjs();
     return this.export(courses, calendarFileName(firstDay));
   }
@@ -57,7 +57,7 @@ export class CalendarExportService {
       const [{ writeCalendar }, delivery] = await Promise.all([import('./calendar-file-writer'), this.loadDelivery()]);
       const text = writeCalendar(events, {
         appTitle: this.env.getAppTitle(),
-        language: this.util.locale,
+        language: this.util.locale(),
         stamp: new Date(Date.now()),
       });
       await delivery.deliver(fileName, text);

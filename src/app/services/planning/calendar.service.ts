@@ -211,7 +211,7 @@ export class CalendarService {
     // A screen that opens reloads on entering and on its language: both get one request,
     // but a new language asks again, since the server answers in the language of the request.
     const key = `${this.session} ${days.start} ${days.end}`;
-    const language = this.util.locale;
+    const language = this.util.locale();
     if (this.pending?.key === key && sameLanguage(this.pending.language, language)) {
       // From now on the request on its way is known to answer in this language.
       this.pending = { ...this.pending, language };

@@ -80,7 +80,7 @@ export class AttendancesService {
    * over it.
    */
   async openDraft(interventionId: string): Promise<void> {
-    const owner = draftOwnerOf(this.auth.user);
+    const owner = draftOwnerOf(this.auth.user());
     const opened = { owner, interventionId };
     this.open = opened;
     this.draftSubject.next(null);

@@ -214,7 +214,7 @@ export class RollCallDrafts {
     const generation = this.generation;
     const drafts = this.held ?? (await this.all());
     // Signed out meanwhile, or going (the token goes first): the store is the sign-out's now.
-    if (generation !== this.generation || !this.auth.isLoggedIn || this.held === null) {
+    if (generation !== this.generation || !this.auth.isLoggedIn() || this.held === null) {
       return;
     }
     const now = Date.now();

@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
 
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
 import {
@@ -58,7 +57,7 @@ describe('AuthService', () => {
       const seen: unknown[] = [];
       auth
         .login('first+tag@school.org', 'p@ss')
-        .subscribe(() => seen.push({ isLoggedIn: auth.isLoggedIn, stored: store.contents() }));
+        .subscribe(() => seen.push({ isLoggedIn: auth.isLoggedIn(), stored: store.contents() }));
 
       const request = await sentRequest(httpTesting, TEST_API_URL + 'login');
       expect(request.request.method).toBe('POST');
@@ -67,7 +66,7 @@ describe('AuthService', () => {
 
       await vi.waitFor(() => expect(seen).toHaveLength(1));
       expect(seen).toEqual([{ isLoggedIn: true, stored: { token: answer, isAuth: 'true' } }]);
-      expect(auth.bearer).toBe('tok-1');
+      expect(auth.bearer()).toBe('tok-1');
     });
 
     it('stores nothing and stays signed out when the login is refused, and gives the caller the error', async () => {
@@ -77,8 +76,8 @@ describe('AuthService', () => {
 
       expect(failure).toHaveBeenCalledWith(expect.any(HttpErrorResponse));
       expect(store.contents()).toEqual({});
-      expect(auth.isLoggedIn).toBe(false);
-      expect(auth.bearer).toBeNull();
+      expect(auth.isLoggedIn()).toBe(false);
+      expect(auth.bearer()).toBeNull();
     });
 
     it.each([
@@ -93,7 +92,7 @@ describe('AuthService', () => {
         (await sentRequest(httpTesting, TEST_API_URL + 'login')).flush(answer);
         await vi.waitFor(() => expect(failure).toHaveBeenCalledWith(expect.any(UnusableTokenError)));
         expect(store.contents()).toEqual({});
-        expect(auth.isLoggedIn).toBe(false);
+        expect(auth.isLoggedIn()).toBe(false);
 
         const signedIn = vi.fn();
         auth.login('jdoe', 'pw').subscribe(signedIn);
@@ -116,8 +115,8 @@ describe('AuthService', () => {
       await auth.signOut();
 
       expect(seenAtSignOut).toEqual([{}]);
-      expect(auth.isLoggedIn).toBe(false);
-      expect(auth.bearer).toBeNull();
+      expect(auth.isLoggedIn()).toBe(false);
+      expect(auth.bearer()).toBeNull();
     });
 
     it('forgets the session and tells the data services even when the wipe fails, and logs it without the token', async () => {
@@ -129,8 +128,8 @@ describe('AuthService', () => {
 
       await auth.signOut();
 
-      expect(auth.isLoggedIn).toBe(false);
-      expect(auth.bearer).toBeNull();
+      expect(auth.isLoggedIn()).toBe(false);
+      expect(auth.bearer()).toBeNull();
       expect(signedOut).toHaveBeenCalledTimes(1);
       expect(log).toHaveBeenCalledExactlyOnceWith('The device store could not be cleared at sign-out');
     });
@@ -139,7 +138,7 @@ describe('AuthService', () => {
       auth.fetchUser().subscribe();
       (await sentRequest(httpTesting, TEST_API_URL + 'configuration')).flush({ individu: { nom: 'Durand' } });
       await auth.signOut();
-      expect(auth.user).toEqual({ individu: { nom: 'Durand' } });
+      expect(auth.user()).toEqual({ individu: { nom: 'Durand' } });
     });
 
     it('is not undone by a stored token read that was still under way', async () => {
@@ -147,7 +146,7 @@ describe('AuthService', () => {
       const restored = auth.restoreSession();
       await auth.signOut();
       await restored;
-      expect(auth.isLoggedIn).toBe(false);
+      expect(auth.isLoggedIn()).toBe(false);
     });
   });
 
@@ -168,9 +167,9 @@ describe('AuthService', () => {
 
       await auth.restoreSession();
 
-      expect(auth.isLoggedIn).toBe(loggedIn);
+      expect(auth.isLoggedIn()).toBe(loggedIn);
       const token = stored !== 'unreadable' ? (stored['token'] as { normal?: string } | undefined) : undefined;
-      expect(auth.bearer).toBe(token?.normal ?? null);
+      expect(auth.bearer()).toBe(token?.normal ?? null);
     });
   });
 
@@ -181,11 +180,11 @@ describe('AuthService', () => {
         visibilite: { est_visible_mes_notes: true },
       };
       const seen: unknown[] = [];
-      auth.fetchUser().subscribe((user) => seen.push([user, auth.user, store.contents()['user']]));
+      auth.fetchUser().subscribe((user) => seen.push([user, auth.user(), store.contents()['user']]));
       (await sentRequest(httpTesting, TEST_API_URL + 'configuration')).flush(record);
 
       expect(seen).toEqual([[record, record, undefined]]);
-      expect(await firstValueFrom(auth.user$)).toEqual(record);
+      expect(auth.user()).toEqual(record);
       expect(log).not.toHaveBeenCalledWith(expect.stringContaining('Problème de configuration'));
     });
 
@@ -197,7 +196,7 @@ describe('AuthService', () => {
 
       expect(log).toHaveBeenCalledWith('Problème de configuration : individu manquant');
       expect(received).toHaveBeenCalledWith(record);
-      expect(auth.user).toEqual(record);
+      expect(auth.user()).toEqual(record);
     });
   });
 

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, from, map, Observable, Subject, switchMap, throwError } from 'rxjs';
+import { computed, inject, Injectable, signal } from '@angular/core';
+import { from, map, Observable, Subject, switchMap, throwError } from 'rxjs';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { KEPT_AT_SIGN_OUT, STORE_KEYS, StoreKey } from '../../platform/store-keys';
@@ -8,12 +8,8 @@ import { EnvService } from '../shared/env.service';
 import { queryParams } from '../http/query-params';
 import { LoggerService } from '../shared/logger.service';
 import { SettingsService } from '../settings/settings.service';
+import { SessionEpoch } from '../shared/session-epoch';
 import { readTokenRecord, TokenRecord, UnusableTokenError, UserRecord } from './user.model';
-
-/** One entry of a password-recovery answer. */
-export interface RecoveryMessage {
-  readonly message?: string;
-}
 
 /** The bearer text of a token record, or null when it has none. */
 export function bearerOf(token: TokenRecord | null | undefined): string | null {
@@ -38,15 +34,21 @@ export class AuthService {
   private readonly logger = inject(LoggerService);
   private readonly settings = inject(SettingsService);
 
-  private readonly tokenSubject = new BehaviorSubject<TokenRecord | null>(null);
-  private readonly userSubject = new BehaviorSubject<UserRecord | null>(null);
+  private readonly token = signal<TokenRecord | null>(null);
+  private readonly currentUser = signal<UserRecord | null>(null);
+  private readonly userFetchedSubject = new Subject<UserRecord>();
   private readonly signedOutSubject = new Subject<void>();
   private restoring: Promise<void> | null = null;
-  /** Bumped by each sign-in and sign-out, so that a late read of the stored token cannot undo them. */
-  private generation = 0;
+  /** Each sign-in and sign-out begins anew, so that a late read of the stored token cannot undo them. */
+  private readonly epoch = new SessionEpoch();
 
   /** The record of the last successful user fetch; it survives sign-out until the next fetch. */
-  readonly user$ = this.userSubject.asObservable();
+  readonly user = this.currentUser.asReadonly();
+  readonly isLoggedIn = computed(() => this.token() !== null);
+  /** The bearer text of the current session, or null while signed out. */
+  readonly bearer = computed(() => bearerOf(this.token()));
+  /** Each user record the server gave (not one kept on the device and adopted). */
+  readonly userFetched$ = this.userFetchedSubject.asObservable();
   /**
    * Each sign-out, once the store is wiped. Services that hold the user's data
    * listen to it themselves, so that this service, loaded with the first screen,
@@ -54,23 +56,10 @@ export class AuthService {
    */
   readonly signedOut$ = this.signedOutSubject.asObservable();
 
-  get isLoggedIn(): boolean {
-    return this.tokenSubject.value !== null;
-  }
-
-  get user(): UserRecord | null {
-    return this.userSubject.value;
-  }
-
-  /** The bearer text of the current session, or null while signed out. */
-  get bearer(): string | null {
-    return bearerOf(this.tokenSubject.value);
-  }
-
   /** The bearer for a request about to leave: the stored session is restored first if it is not yet. */
   async currentBearer(): Promise<string | null> {
     await this.restoreSession();
-    return this.bearer;
+    return this.bearer();
   }
 
   /**
@@ -108,9 +97,9 @@ export class AuthService {
 
   /** Forgets the session and wipes the store but the `keep` keys, then tells the data services. */
   async signOut(keep: readonly StoreKey[] = KEPT_AT_SIGN_OUT): Promise<void> {
-    this.generation++;
+    this.epoch.advance();
     this.restoring = Promise.resolve();
-    this.tokenSubject.next(null);
+    this.token.set(null);
     try {
       await this.store.clear(keep);
     } catch {
@@ -128,6 +117,7 @@ export class AuthService {
           this.logger.log('Problème de configuration : individu manquant');
         }
         this.publishUser(record);
+        this.userFetchedSubject.next(record);
         return record;
       }),
     );
@@ -150,7 +140,7 @@ export class AuthService {
   }
 
   private publishUser(record: UserRecord): void {
-    this.userSubject.next(record);
+    this.currentUser.set(record);
     if (record.individu) {
       this.applyRolePreferences(record.individu);
     }
@@ -158,29 +148,29 @@ export class AuthService {
 
   /** Requests carry the new token at once; the sign-in counts once it is stored. */
   private async keepToken(token: TokenRecord): Promise<void> {
-    this.generation++;
+    this.epoch.advance();
     this.restoring = Promise.resolve();
-    this.tokenSubject.next(token);
+    this.token.set(token);
     try {
       await this.store.set(STORE_KEYS.token, token);
       await this.store.set(STORE_KEYS.isAuth, 'true');
     } catch (error) {
       // A session that would not survive a restart is no session: the sign-in fails.
-      this.tokenSubject.next(null);
+      this.token.set(null);
       throw error;
     }
   }
 
   private async readStoredToken(): Promise<void> {
-    const generation = this.generation;
+    const stillCurrent = this.epoch.mark();
     let token: TokenRecord | null = null;
     try {
       token = await this.store.get<TokenRecord>(STORE_KEYS.token);
     } catch {
       // An unreadable store starts signed out.
     }
-    if (generation === this.generation && token !== null && token !== undefined) {
-      this.tokenSubject.next(token);
+    if (stillCurrent() && token !== null && token !== undefined) {
+      this.token.set(token);
     }
   }
 
@@ -193,12 +183,12 @@ export class AuthService {
     const instructor = identity.est_intervenant === true;
     if (learner && instructor) {
       void this.settings.storedPlanningPreferences().then((stored) => {
-        this.settings.publishPlanningPreferences(stored ?? this.settings.planningPreferences);
+        this.settings.publishPlanningPreferences(stored ?? this.settings.planningPreferences());
       });
     } else if (learner || instructor) {
       this.settings.publishPlanningPreferences({ learner, instructor });
     } else {
-      this.settings.publishPlanningPreferences(this.settings.planningPreferences);
+      this.settings.publishPlanningPreferences(this.settings.planningPreferences());
     }
   }
 }

@@ -72,7 +72,11 @@ describe('SessionService', () => {
     await session.startSession(await fetchedUser(LEARNER));
     await settle();
 
-    expect(TestBed.inject(UtilService).menu?.map((entry) => entry.url)).toContain('/planning');
+    expect(
+      TestBed.inject(UtilService)
+        .menu()
+        ?.map((entry) => entry.url),
+    ).toContain('/planning');
     expect(notificationsInit).toHaveBeenCalledWith(LEARNER);
     expect(planningReset).toHaveBeenCalledTimes(1);
     expect(router.url).toBe('/planning');
@@ -100,6 +104,6 @@ describe('SessionService', () => {
     expect(navigate.mock.calls.map(([url]) => String(url))).toEqual(['/login']);
     expect(router.url).toBe('/login');
     expect(store.contents()).toEqual({ locale: 'en' });
-    expect(TestBed.inject(UtilService).menu).toBeNull();
+    expect(TestBed.inject(UtilService).menu()).toBeNull();
   });
 });

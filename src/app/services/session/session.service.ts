@@ -65,7 +65,7 @@ export class SessionService {
     if (this.ending) {
       return this.ending;
     }
-    if (bearerSent !== this.auth.bearer) {
+    if (bearerSent !== this.auth.bearer()) {
       return;
     }
     return this.end(KEPT_WHEN_REFUSED);

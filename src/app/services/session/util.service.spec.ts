@@ -1,3 +1,4 @@
+import { signal, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -40,11 +41,11 @@ describe('UtilService menu', () => {
   };
   const FULL = ['/planning', '/grades', '/absences', '/notifications', '/about'];
 
-  let auth: { user: UserRecord | null; signedOut$: Subject<void> };
+  let auth: { user: WritableSignal<UserRecord | null>; signedOut$: Subject<void> };
   let util: UtilService;
 
   function setUp(notifications: Partial<Environment['notifications']> = {}): void {
-    auth = { user: null, signedOut$: new Subject<void>() };
+    auth = { user: signal<UserRecord | null>(null), signedOut$: new Subject<void>() };
     TestBed.configureTestingModule({
       providers: [
         provideShellFakes(new InMemoryKeyValueStore(), new FakeDeviceInfo(), testEnvironment({ notifications })),
@@ -55,10 +56,10 @@ describe('UtilService menu', () => {
   }
 
   function grant(visibilite: UserVisibility | undefined): void {
-    auth.user = visibilite ? { individu: { nom: 'Durand' }, visibilite } : { individu: { nom: 'Durand' } };
+    auth.user.set(visibilite ? { individu: { nom: 'Durand' }, visibilite } : { individu: { nom: 'Durand' } });
   }
 
-  const urls = (): string[] | undefined => util.menu?.map((entry) => entry.url);
+  const urls = (): string[] | undefined => util.menu()?.map((entry) => entry.url);
 
   it.each<[string, UserVisibility | undefined, string[]]>([
     ['every right granted', ALL_RIGHTS, FULL],
@@ -150,16 +151,14 @@ describe('UtilService menu', () => {
     expect(urls()).toEqual(['/planning', '/grades', '/notifications', '/about']);
   });
 
-  it('publishes each new list on menu$, and nothing once signed out', () => {
+  it('holds each new list in menu, and nothing once signed out', () => {
     setUp();
-    const published: (string[] | null)[] = [];
-    util.menu$.subscribe((entries) => published.push(entries ? entries.map((entry) => entry.url) : null));
+    expect(util.menu()).toBeNull();
     grant({ ...ALL_RIGHTS, est_visible_mon_planning: false });
     util.initMenu();
+    expect(urls()).toEqual(['/grades', '/absences', '/notifications', '/about']);
     auth.signedOut$.next();
-    expect(published[0]).toBeNull();
-    expect(published.at(-2)).toEqual(['/grades', '/absences', '/notifications', '/about']);
-    expect(published.at(-1)).toBeNull();
+    expect(util.menu()).toBeNull();
   });
 });
 
@@ -197,7 +196,7 @@ describe('UtilService language', () => {
       stored: store.contents()['locale'],
       translation: translate.getCurrentLang(),
       document: document.documentElement.lang,
-      locale: util.locale,
+      locale: util.locale(),
     };
   }
 
@@ -225,17 +224,18 @@ describe('UtilService language', () => {
     expect(translate.instant('MENU.WELCOME')).toBe('Bonjour');
   });
 
-  it('publishes each code on locale$, starting from the empty text', async () => {
-    const published: string[] = [];
-    util.locale$.subscribe((code) => published.push(code));
+  it('holds each code in locale, starting from the empty text, and announces each on languageSet$', async () => {
+    const published: string[] = [util.locale()];
+    util.languageSet$.subscribe((code) => published.push(code));
     await util.setLanguage('en');
     await util.setLanguage('');
     expect(published).toEqual(['', 'en', 'fr']);
+    expect(util.locale()).toBe('fr');
   });
 
-  it('has the code stored by the time locale$ publishes it, so reloads triggered by it carry the new language', async () => {
+  it('has the code stored by the time languageSet$ announces it, so reloads triggered by it carry the new language', async () => {
     const storedWhenPublished: unknown[] = [];
-    util.locale$.subscribe((code) => code && storedWhenPublished.push(store.contents()['locale']));
+    util.languageSet$.subscribe((code) => code && storedWhenPublished.push(store.contents()['locale']));
     await util.setLanguage('en');
     expect(storedWhenPublished).toEqual(['en']);
   });

@@ -1,6 +1,6 @@
-import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -8,6 +8,7 @@ import { STORE_KEYS } from '../../platform/store-keys';
 import { AuthService } from './auth.service';
 import { applyDateLocale } from '../shared/date-locale';
 import { EnvService } from '../shared/env.service';
+import { lazyService } from '../shared/lazy-service';
 import { DEFAULT_MENU, MenuEntry } from './menu';
 
 /** Languages the app ships dictionaries for; the first is the default. */
@@ -41,29 +42,27 @@ export class UtilService {
   private readonly env = inject(EnvService);
   private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
-  private readonly injector = inject(EnvironmentInjector);
   private readonly deviceInfo = inject(DeviceInfo);
+  // The alerts' code loads with the first toast: the start shows none.
+  private readonly alerts = lazyService(() => import('../shared/alert.service').then((m) => m.AlertService));
 
-  private readonly menuSubject = new BehaviorSubject<readonly MenuEntry[] | null>(null);
-  private readonly localeSubject = new BehaviorSubject<string>('');
+  private readonly entries = signal<readonly MenuEntry[] | null>(null);
+  private readonly language = signal('');
+  private readonly languageSet = new Subject<string>();
 
   /** The language requests carry; set before the interface has switched to it. */
   private requestLanguageCode = '';
 
-  readonly menu$ = this.menuSubject.asObservable();
-  readonly locale$ = this.localeSubject.asObservable();
+  /** The side-menu list; null until a session builds it. */
+  readonly menu = this.entries.asReadonly();
+  /** The interface language; "" until the start has read it. */
+  readonly locale = this.language.asReadonly();
+  /** Each language set, once the interface speaks it (the same one again too). */
+  readonly languageSet$ = this.languageSet.asObservable();
 
   constructor() {
     // The next sign-in builds the menu from the full list again.
-    this.auth.signedOut$.subscribe(() => this.menuSubject.next(null));
-  }
-
-  get menu(): readonly MenuEntry[] | null {
-    return this.menuSubject.value;
-  }
-
-  get locale(): string {
-    return this.localeSubject.value;
+    this.auth.signedOut$.subscribe(() => this.entries.set(null));
   }
 
   /** The language the next request carries: the one chosen, else the stored one while start-up reads it. */
@@ -80,7 +79,7 @@ export class UtilService {
    * current list, so an entry removed once stays away until the list is reset.
    */
   initMenu(): void {
-    const visibility = this.auth.user?.visibilite;
+    const visibility = this.auth.user()?.visibilite;
     // A right the record does not grant explicitly is not granted.
     if (visibility?.est_visible_mes_notes !== true) {
       this.filterMenuByPermissions('/grades');
@@ -98,8 +97,8 @@ export class UtilService {
   }
 
   filterMenuByPermissions(path?: string): void {
-    const entries = [...(this.menu ?? DEFAULT_MENU)];
-    this.menuSubject.next(path ? entries.filter((entry) => entry.url !== path) : entries);
+    const entries = [...(this.entries() ?? DEFAULT_MENU)];
+    this.entries.set(path ? entries.filter((entry) => entry.url !== path) : entries);
   }
 
   /** Stored language first, then the browser's, then the device's. */
@@ -129,7 +128,8 @@ export class UtilService {
     if (globalThis.document) {
       document.documentElement.lang = language;
     }
-    this.localeSubject.next(language);
+    this.language.set(language);
+    this.languageSet.next(language);
     if (notify) {
       // A toast that cannot load leaves the language changed all the same.
       void this.toast('SUCCESS.SETTINGS.TRANSLATE').catch(() => undefined);
@@ -137,10 +137,8 @@ export class UtilService {
     await loaded;
   }
 
-  /** The alerts' code loads with the first toast: the start shows none. */
   private async toast(key: string): Promise<void> {
-    const { AlertService } = await import('../shared/alert.service');
-    await this.injector.get(AlertService).presentToast(key);
+    await (await this.alerts()).presentToast(key);
   }
 
   private async storedLanguage(): Promise<string> {

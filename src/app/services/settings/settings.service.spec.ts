@@ -11,14 +11,13 @@ import {
 } from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
 import { AuthService } from '../session/auth.service';
-import { DEFAULT_PLANNING_PREFERENCES, PlanningPreferences, SettingsService } from './settings.service';
+import { DEFAULT_PLANNING_PREFERENCES, SettingsService } from './settings.service';
 
 describe('planning preferences after a user fetch', () => {
   let store: InMemoryKeyValueStore;
   let settings: SettingsService;
   let auth: AuthService;
   let httpTesting: HttpTestingController;
-  let published: PlanningPreferences[];
 
   beforeEach(() => {
     store = new InMemoryKeyValueStore();
@@ -26,8 +25,6 @@ describe('planning preferences after a user fetch', () => {
     settings = TestBed.inject(SettingsService);
     auth = TestBed.inject(AuthService);
     httpTesting = TestBed.inject(HttpTestingController);
-    published = [];
-    settings.planningPreferences$.subscribe((value) => published.push(value));
   });
 
   afterEach(() => verifyRequests(httpTesting));
@@ -46,21 +43,22 @@ describe('planning preferences after a user fetch', () => {
   ])('a single role (learner %s, instructor %s) decides, whatever is stored', async (learner, instructor, expected) => {
     await store.set('planningPreferences', { learner: false, instructor: false });
     await fetchUserWith(learner, instructor);
-    expect(settings.planningPreferences).toEqual(expected);
+    expect(settings.planningPreferences()).toEqual(expected);
   });
 
   it('a user with both roles gets the stored choice, or else the one in memory', async () => {
     await fetchUserWith(true, true);
-    expect(settings.planningPreferences).toEqual(DEFAULT_PLANNING_PREFERENCES);
+    expect(settings.planningPreferences()).toEqual(DEFAULT_PLANNING_PREFERENCES);
     await store.set('planningPreferences', { learner: false, instructor: true });
     await fetchUserWith(true, true);
-    expect(settings.planningPreferences).toEqual({ learner: false, instructor: true });
+    expect(settings.planningPreferences()).toEqual({ learner: false, instructor: true });
   });
 
   it('publishes on every fetch, also when nothing changed', async () => {
+    const publish = vi.spyOn(settings, 'publishPlanningPreferences');
     await fetchUserWith(true, false);
     await fetchUserWith(true, false);
-    expect(published).toHaveLength(3);
+    expect(publish).toHaveBeenCalledTimes(2);
   });
 
   it('the user choice is stored, and both kinds may be switched off', async () => {

@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { inject, Injectable, signal } from '@angular/core';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { STORE_KEYS } from '../../platform/store-keys';
@@ -26,23 +25,19 @@ export function readPlanningPreferences(value: unknown): PlanningPreferences | n
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   private readonly store = inject(KeyValueStore);
-  private readonly planningPreferencesSubject = new BehaviorSubject<PlanningPreferences>(DEFAULT_PLANNING_PREFERENCES);
+  private readonly preferences = signal<PlanningPreferences>(DEFAULT_PLANNING_PREFERENCES);
 
-  readonly planningPreferences$ = this.planningPreferencesSubject.asObservable();
-
-  get planningPreferences(): PlanningPreferences {
-    return this.planningPreferencesSubject.value;
-  }
+  readonly planningPreferences = this.preferences.asReadonly();
 
   /** The user's own choice: published and stored. */
   setPlanningPreferences(preferences: PlanningPreferences): void {
-    this.planningPreferencesSubject.next(preferences);
+    this.preferences.set(preferences);
     void this.store.set(STORE_KEYS.planningPreferences, preferences).catch(() => undefined);
   }
 
   /** A preference that follows from the user's roles: published, not stored. */
   publishPlanningPreferences(preferences: PlanningPreferences): void {
-    this.planningPreferencesSubject.next(preferences);
+    this.preferences.set(preferences);
   }
 
   /** The stored choice of a user with both roles; a failed read counts as none. */

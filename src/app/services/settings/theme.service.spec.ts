@@ -124,7 +124,7 @@ describe('ThemeService', () => {
     [{ theme: 42 }, false, 'system', false],
   ])('stored %j with a dark system %s: %s, dark %s', async (stored, systemDark, choice, dark) => {
     const theme = await startedService(stored, systemDark);
-    expect(theme.choice).toBe(choice);
+    expect(theme.choice()).toBe(choice);
     expect(isDarkOnPage()).toBe(dark);
     expect(darkLinks()).toHaveLength(dark ? 1 : 0);
     expect(meta('color-scheme')).toBe(dark ? 'dark' : 'light');
@@ -145,7 +145,7 @@ describe('ThemeService', () => {
     });
     const theme = TestBed.inject(ThemeService);
     await theme.start();
-    expect(theme.choice).toBe('system');
+    expect(theme.choice()).toBe('system');
     expect(window.document.documentElement.classList.contains(DARK_PALETTE_CLASS)).toBe(false);
   });
 

@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { inject, Injectable, signal } from '@angular/core';
 
 import { DeviceChrome } from '../../platform/device-chrome';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -39,19 +38,16 @@ export class ThemeService {
   private readonly document = inject(DOCUMENT);
   private readonly deviceChrome = inject(DeviceChrome);
 
-  private readonly choiceSubject = new BehaviorSubject<ThemeChoice>('system');
-  readonly choice$ = this.choiceSubject.asObservable();
+  private readonly chosen = signal<ThemeChoice>('system');
+  readonly choice = this.chosen.asReadonly();
 
   private readonly systemQuery: MediaQueryList | undefined = this.document.defaultView?.matchMedia?.(DARK_QUERY);
   private started: Promise<void> | undefined;
 
-  get choice(): ThemeChoice {
-    return this.choiceSubject.value;
-  }
-
   /** Whether the dark theme applies now. */
   get isDark(): boolean {
-    return this.choice === 'dark' || (this.choice === 'system' && this.systemQuery?.matches === true);
+    const choice = this.choice();
+    return choice === 'dark' || (choice === 'system' && this.systemQuery?.matches === true);
   }
 
   /**
@@ -64,7 +60,7 @@ export class ThemeService {
 
   /** The user's choice: applied at once, then stored. */
   async choose(choice: ThemeChoice): Promise<void> {
-    this.choiceSubject.next(choice);
+    this.chosen.set(choice);
     const applied = this.apply();
     await this.store.set(STORE_KEYS.theme, choice).catch(() => undefined);
     await applied;
@@ -72,12 +68,12 @@ export class ThemeService {
 
   private async restore(): Promise<void> {
     this.systemQuery?.addEventListener('change', () => {
-      if (this.choice === 'system') {
+      if (this.choice() === 'system') {
         void this.apply();
       }
     });
     const stored = await this.store.get<unknown>(STORE_KEYS.theme).catch(() => null);
-    this.choiceSubject.next(readThemeChoice(stored));
+    this.chosen.set(readThemeChoice(stored));
     await this.apply();
   }
 

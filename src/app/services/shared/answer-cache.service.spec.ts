@@ -172,7 +172,7 @@ describe('the device copy of the user record', () => {
     await fetch(record);
     await vi.waitFor(() => expect(cache.contents()[CACHE_KEYS.user]?.value).toEqual(record));
     expect(await answers.restoreUser()).toEqual(record);
-    expect(auth.user).toEqual(record);
+    expect(auth.user()).toEqual(record);
   });
 
   it.each<[string, object]>([

@@ -74,13 +74,17 @@ export class AnswerCache {
   // One operation at a time, so a read sees the writes issued before it and a wipe the writes before it.
   private readonly queue = new OperationQueue();
   private lastOwner: { readonly bearer: string | null; readonly owner: Promise<string | null> } | null = null;
-  private restoredUser: UserRecord | null = null;
 
   constructor() {
     this.auth.signedOut$.subscribe(() => void this.wipe());
-    // Each user record fetched is kept for an offline start (not the one this cache gave back).
-    this.auth.user$.subscribe((user) => {
-      if (user?.individu && user !== this.restoredUser) {
+    // Each user record fetched is kept for an offline start; one fetched before this code loaded too,
+    // since only this cache ever adopts a kept one.
+    const fetchedBefore = this.auth.user();
+    if (fetchedBefore?.individu) {
+      void this.save(CACHE_KEYS.user, fetchedBefore);
+    }
+    this.auth.userFetched$.subscribe((user) => {
+      if (user.individu) {
         void this.save(CACHE_KEYS.user, user);
       }
     });
@@ -92,9 +96,7 @@ export class AnswerCache {
     if (!cached) {
       return null;
     }
-    const user = this.auth.adoptUser(cached.value);
-    this.restoredUser = user;
-    return user;
+    return this.auth.adoptUser(cached.value);
   }
 
   /** The answer kept under `key` for this session, read through `read` (undefined rejects it). */
@@ -143,11 +145,11 @@ export class AnswerCache {
   /** Runs a write for the session signed in now, in turn, unless that session has ended by then. */
   private asSession(key: string, write: (owner: string) => Promise<void>): Promise<void> {
     // The answer belongs to the session it was asked for, not to one that starts before it is written.
-    const bearer = this.auth.bearer;
+    const bearer = this.auth.bearer();
     return this.queue
       .run(async () => {
         const owner = await this.ownerOf(bearer);
-        if (owner && bearer === this.auth.bearer) {
+        if (owner && bearer === this.auth.bearer()) {
           await write(owner);
         }
       })

@@ -1,14 +1,13 @@
-import { Injectable } from '@angular/core';
-import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
+import { Injectable, signal } from '@angular/core';
 
 /** Whether any web request is in flight; set only by the request pipeline. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly isLoadingSubject = new BehaviorSubject<boolean>(false);
+  private readonly loading = signal(false);
 
-  readonly isLoading$ = this.isLoadingSubject.pipe(distinctUntilChanged());
+  readonly isLoading = this.loading.asReadonly();
 
   setLoading(loading: boolean): void {
-    this.isLoadingSubject.next(loading);
+    this.loading.set(loading);
   }
 }

@@ -1,5 +1,6 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
+import { Subject } from 'rxjs';
 
 import { AuthService } from '../session/auth.service';
 import { reloadOnLanguageChange } from './reload-on-language-change';
@@ -7,11 +8,19 @@ import { UtilService } from '../session/util.service';
 
 describe('reloadOnLanguageChange', () => {
   function watch(startLanguage: string) {
-    const locale = new BehaviorSubject(startLanguage);
-    const auth = { isLoggedIn: true };
+    const current = signal(startLanguage);
+    const languageSet = new Subject<string>();
+    // What UtilService.setLanguage does: the language is held, then announced.
+    const locale = {
+      next(language: string): void {
+        current.set(language);
+        languageSet.next(language);
+      },
+    };
+    const auth = { isLoggedIn: signal(true) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: UtilService, useValue: { locale$: locale.asObservable() } },
+        { provide: UtilService, useValue: { locale: current.asReadonly(), languageSet$: languageSet.asObservable() } },
         { provide: AuthService, useValue: auth },
       ],
     });
@@ -28,7 +37,7 @@ describe('reloadOnLanguageChange', () => {
     expect(load).toHaveBeenCalledTimes(1);
     locale.next('en');
     expect(load).toHaveBeenCalledTimes(2);
-    auth.isLoggedIn = false;
+    auth.isLoggedIn.set(false);
     locale.next('fr');
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { distinctUntilChanged, filter, Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { AuthService } from '../session/auth.service';
 import { UtilService } from '../session/util.service';
@@ -12,7 +12,7 @@ import { UtilService } from '../session/util.service';
 export function reloadWhileSignedIn(signal$: Observable<unknown>, load: () => void): void {
   const auth = inject(AuthService);
   signal$.pipe(takeUntilDestroyed()).subscribe(() => {
-    if (auth.isLoggedIn) {
+    if (auth.isLoggedIn()) {
       load();
     }
   });
@@ -25,9 +25,18 @@ export function reloadWhileSignedIn(signal$: Observable<unknown>, load: () => vo
  * loads once, not before and again after.
  */
 export function reloadOnLanguageChange(load: () => void): void {
-  const language$ = inject(UtilService).locale$.pipe(
-    filter((language) => language !== ''),
-    distinctUntilChanged(),
-  );
-  reloadWhileSignedIn(language$, load);
+  const util = inject(UtilService);
+  const auth = inject(AuthService);
+  let loadedIn = '';
+  const loadIn = (language: string): void => {
+    if (language === '' || language === loadedIn) {
+      return;
+    }
+    loadedIn = language;
+    if (auth.isLoggedIn()) {
+      load();
+    }
+  };
+  loadIn(util.locale());
+  util.languageSet$.pipe(takeUntilDestroyed()).subscribe(loadIn);
 }

@@ -53,7 +53,7 @@ export class LoginPage {
   }
 
   ionViewWillEnter(): void {
-    if (this.auth.isLoggedIn) {
+    if (this.auth.isLoggedIn()) {
       void this.navController.navigateForward('/planning');
     }
   }

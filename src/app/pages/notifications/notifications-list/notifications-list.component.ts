@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 
 import { NotificationRecord } from '../../../services/notifications/notification.model';
 import { UtilService } from '../../../services/session/util.service';
@@ -27,7 +26,7 @@ export class NotificationsListComponent {
 
   /** One clock and one language for all rows, so that their times move on together. */
   protected readonly now = signal(Date.now());
-  protected readonly language = toSignal(this.util.locale$, { initialValue: this.util.locale });
+  protected readonly language = this.util.locale;
 
   constructor() {
     const timer = setInterval(() => this.now.set(Date.now()), RELATIVE_TIME_REFRESH_MS);

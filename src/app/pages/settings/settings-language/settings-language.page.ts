@@ -66,7 +66,7 @@ export class SettingsLanguagePage {
   }
 
   ionViewWillEnter(): void {
-    this.locale.set(this.util.locale);
+    this.locale.set(this.util.locale());
     this.items.set([...LANGUAGES]);
   }
 

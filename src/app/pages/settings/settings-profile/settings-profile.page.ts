@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -37,15 +36,13 @@ type PreferenceName = keyof PlanningPreferences;
 export class SettingsProfilePage {
   private readonly settings = inject(SettingsService);
 
-  protected readonly preferences = toSignal(this.settings.planningPreferences$, {
-    initialValue: this.settings.planningPreferences,
-  });
+  protected readonly preferences = this.settings.planningPreferences;
   protected readonly rows: readonly { name: PreferenceName; label: string }[] = [
     { name: 'learner', label: 'LABELS.SETTINGS.PROFILE.AS_LEARNER' },
     { name: 'instructor', label: 'LABELS.SETTINGS.PROFILE.AS_INSTRUCTOR' },
   ];
 
   onToggle(name: PreferenceName, checked: boolean): void {
-    this.settings.setPlanningPreferences({ ...this.settings.planningPreferences, [name]: checked });
+    this.settings.setPlanningPreferences({ ...this.settings.planningPreferences(), [name]: checked });
   }
 }

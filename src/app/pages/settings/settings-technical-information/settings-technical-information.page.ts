@@ -58,6 +58,6 @@ export class SettingsTechnicalInformationPage {
     } catch {
       // Without device information the rows still show, with "/" for each device value.
     }
-    this.groups.set(technicalGroups(this.env.getApiInfo(), this.env.getCodePushVersion(), this.auth.user, device));
+    this.groups.set(technicalGroups(this.env.getApiInfo(), this.env.getCodePushVersion(), this.auth.user(), device));
   }
 }

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -53,7 +52,7 @@ export class SettingsThemePage {
   private readonly theme = inject(ThemeService);
 
   protected readonly themes = THEMES;
-  protected readonly choice = toSignal(this.theme.choice$, { initialValue: this.theme.choice });
+  protected readonly choice = this.theme.choice;
 
   constructor() {
     addIcons({ checkmark, moonOutline, phonePortraitOutline, sunnyOutline });
