@@ -10,7 +10,8 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...angular.configs.tsRecommended],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     processor: angular.processInlineTemplates,
     rules: {
       // Screens carry "app-"; shared widgets keep their plain names.
@@ -24,6 +25,18 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Named here so that a later change of the recommended set cannot drop them.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // A port method stays async without an await so that what it throws reaches the caller as a rejection.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.spec.ts'],
+    rules: {
+      // `expect(fake.method).toHaveBeenCalled()` hands the method over uncalled, which is how the fakes are checked.
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
   {

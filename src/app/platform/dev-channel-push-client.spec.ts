@@ -48,7 +48,7 @@ describe('DevChannelPushClient', () => {
         return stream;
       },
       async (input, init) => {
-        requests.push({ url: String(input), init });
+        requests.push({ url: input instanceof Request ? input.url : input.toString(), init });
         const answer = answers.shift();
         if (!answer) {
           throw new TypeError('offline');
@@ -74,7 +74,7 @@ describe('DevChannelPushClient', () => {
 
     expect(requests[0].url).toBe(`${BASE}subscriptions`);
     expect(new Headers(requests[0].init?.headers).get('authorization')).toBe('Bearer secret-token');
-    expect(JSON.parse(String(requests[0].init?.body))).toEqual({ externalUserId: '1001' });
+    expect(JSON.parse(requests[0].init?.body as string)).toEqual({ externalUserId: '1001' });
     expect(streams[0].url).toBe(`${BASE}events?ticket=t-1`);
     expect(streams[0].url).not.toContain('secret-token');
 

@@ -130,7 +130,7 @@ export class DevChannelPushClient extends PushClient {
       return;
     }
     if (typeof notification === 'object' && notification !== null) {
-      subject.next(notification as PushNotification);
+      subject.next(notification);
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { NotificationClickEvent, NotificationWillDisplayEvent, OSNotification } from 'onesignal-cordova-plugin';
+import type { OSNotification } from 'onesignal-cordova-plugin';
 
 import { OneSignalApi, OneSignalPushClient } from './one-signal-push-client';
 import { PushNotification } from './push-client';
@@ -63,8 +63,8 @@ describe('OneSignalPushClient', () => {
     client.opened$.subscribe((push) => opened.push(push));
     await flush();
 
-    emit('foregroundWillDisplay', { getNotification: () => notification } as unknown as NotificationWillDisplayEvent);
-    emit('click', { notification, result: {} } as NotificationClickEvent);
+    emit('foregroundWillDisplay', { getNotification: () => notification });
+    emit('click', { notification, result: {} });
     expect(received).toEqual([expected]);
     expect(opened).toEqual([expected]);
   });

@@ -53,7 +53,7 @@ const ANSWER = [
 const INSTRUCTOR: UserRecord = { individu: { individu_id: 1002, est_intervenant: true } };
 
 /** A draft of course 1234 as the store keeps it. */
-function storedDraft(owner: string, marks: object[], changedAt = Date.now()): object {
+function storedDraft(owner: string, marks: object[], changedAt: unknown = Date.now()): object {
   return { individu_id: owner, intervention_id: '1234', changed_at: changedAt, marks };
 }
 
@@ -131,7 +131,7 @@ describe('the roll call screen', () => {
     } finally {
       vi.useRealTimers();
     }
-    return JSON.parse(request.request.serializeBody() as string);
+    return JSON.parse(request.request.serializeBody() as string) as AttendanceSaveBody;
   }
 
   it("keeps the instructor's marks on the screen, not in the loaded records, and saves every learner", async () => {
@@ -250,7 +250,7 @@ describe('the roll call screen', () => {
     const DRAFT_MARKS = [{ id: 2003, est_absent: false, est_en_retard: true, duree_saisie: '0:20' }];
 
     it('is drawn over the loaded learners, under a line saying it is not sent yet, with Set enabled', async () => {
-      store.set(STORE_KEYS.rollCallDrafts, [storedDraft('1002', DRAFT_MARKS)]);
+      await store.set(STORE_KEYS.rollCallDrafts, [storedDraft('1002', DRAFT_MARKS)]);
       const fixture = await render();
       const page = fixture.componentInstance;
       await fixture.whenStable();
@@ -270,7 +270,7 @@ describe('the roll call screen', () => {
       ['of another user', storedDraft('1003', DRAFT_MARKS)],
       ['older than 12 hours', storedDraft('1002', DRAFT_MARKS, Date.now() - 12 * 3_600_000 - 60_000)],
     ])('%s is not drawn', async (_case, draft) => {
-      store.set(STORE_KEYS.rollCallDrafts, [draft]);
+      await store.set(STORE_KEYS.rollCallDrafts, [draft]);
       const page = await open();
       expect(shown(page)[2]).toEqual(['DAVID Inès', 'none', null]);
       expect(page.isDisabled()).toBe(true);

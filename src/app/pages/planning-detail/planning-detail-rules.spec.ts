@@ -62,7 +62,7 @@ describe('the validation', () => {
   it('is open when the key is present, even empty', () => {
     expect(isOpenToValidation(course({ validation_intervenant: null }), instructor)).toBe(true);
     const { validation_intervenant: _dropped, ...withoutKey } = course();
-    expect(isOpenToValidation(withoutKey as Intervention, instructor)).toBe(false);
+    expect(isOpenToValidation(withoutKey, instructor)).toBe(false);
   });
 
   it('is not open to someone who is not an instructor', () => {

@@ -131,7 +131,7 @@ describe('NotificationsService', () => {
 
     it('ignores a push without an identifier, which could never be told apart from another', () => {
       service.add({ payload: { title: 'No id' } });
-      service.add({} as PushNotification);
+      service.add({});
       expect(service.notifications).toEqual([]);
     });
 

@@ -86,7 +86,7 @@ const loaded = [tricky, learnerBreak, emptySlot, shared, overnight];
 
 /** Every event of an iCalendar text, as ical.js reads it. */
 function readBack(text: string) {
-  const calendar = new ICAL.Component(ICAL.parse(text));
+  const calendar = new ICAL.Component(ICAL.parse(text) as unknown[]);
   return calendar.getAllSubcomponents('vevent').map((component) => {
     const event = new ICAL.Event(component);
     return {

@@ -1,3 +1,5 @@
+import { isFields } from '../shared/answer-fields';
+
 /** Display texts the server composes for an intervention; any may be empty or missing. */
 export interface InterventionTexts {
   readonly f2?: string;
@@ -40,11 +42,10 @@ export function readInterventions(answer: unknown): Intervention[] {
     return [];
   }
   return answer.filter(
-    (item): item is Intervention =>
-      typeof item === 'object' &&
-      item !== null &&
-      (typeof item.id === 'number' || typeof item.id === 'string') &&
-      typeof item.date_debut === 'string',
+    (item: unknown): item is Intervention =>
+      isFields(item) &&
+      (typeof item['id'] === 'number' || typeof item['id'] === 'string') &&
+      typeof item['date_debut'] === 'string',
   );
 }
 

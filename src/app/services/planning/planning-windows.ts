@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { CACHE_KEYS } from '../../platform/data-cache';
+import { isFields } from '../shared/answer-fields';
 import { localDay } from './day-view';
 import { Intervention } from './intervention.model';
 
@@ -51,14 +52,13 @@ export function readKeptWindows(value: unknown): KeptWindow[] | undefined {
     return undefined;
   }
   return value.filter(
-    (window): window is KeptWindow =>
-      typeof window === 'object' &&
-      window !== null &&
-      typeof window.start === 'string' &&
-      DAY.test(window.start) &&
-      typeof window.end === 'string' &&
-      DAY.test(window.end) &&
-      typeof window.savedAt === 'number',
+    (window: unknown): window is KeptWindow =>
+      isFields(window) &&
+      typeof window['start'] === 'string' &&
+      DAY.test(window['start']) &&
+      typeof window['end'] === 'string' &&
+      DAY.test(window['end']) &&
+      typeof window['savedAt'] === 'number',
   );
 }
 

@@ -40,7 +40,7 @@ export function readTokenRecord(answer: unknown): TokenRecord | null {
       record[name] = value;
     }
   }
-  return record as TokenRecord;
+  return record;
 }
 
 export interface UserIdentity {

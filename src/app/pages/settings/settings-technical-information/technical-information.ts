@@ -17,7 +17,7 @@ export interface TechnicalGroup {
 const PREFIX = 'LABELS.SETTINGS.TECHNICAL_INFORMATION.';
 
 /** A value as shown: "/" for anything missing, empty, zero or false. */
-export function shownValue(value: unknown): string {
+export function shownValue(value: string | number | boolean | null | undefined): string {
   if (value === null || value === undefined || value === '' || value === 0 || value === false) {
     return '/';
   }
