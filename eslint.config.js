@@ -24,6 +24,8 @@ module.exports = tseslint.config(
         },
       ],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      // Zoneless and OnPush: a view redraws for its signals, inputs, template events and async pipes only.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Named here so that a later change of the recommended set cannot drop them.
       '@typescript-eslint/no-floating-promises': 'error',

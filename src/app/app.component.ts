@@ -1,6 +1,16 @@
 import { DOCUMENT, Location } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
-import { ApplicationRef, Component, computed, effect, inject, Injector, signal, untracked } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  Injector,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationError, Router } from '@angular/router';
 import { finalize, first } from 'rxjs';
@@ -30,6 +40,7 @@ import { RefresherEvent, refreshAfterDelay } from './components/common-refresher
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, AppLoaderComponent, SideMenuComponent],
   templateUrl: './app.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   private readonly platform = inject(Platform);

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { AlertButton } from './alert-button';
@@ -23,6 +23,7 @@ import { AlertButton } from './alert-button';
     </div>
   `,
   styleUrl: './alert-modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlertModalComponent {
   // Plain inputs: the modal controller assigns its component properties directly.

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /** A small outlined count badge. */
 @Component({
@@ -18,5 +18,6 @@ import { Component } from '@angular/core';
       text-align: center;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppBadgeComponent {}

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -43,6 +43,7 @@ import { LoaderService } from '../../services/shared/loader.service';
       background: #000;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppLoaderComponent {
   private readonly loader = inject(LoaderService);

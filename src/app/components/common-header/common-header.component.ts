@@ -1,4 +1,4 @@
-import { Component, computed, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -44,6 +44,7 @@ export const SEARCH_DEBOUNCE_MS = 30;
   ],
   templateUrl: './common-header.component.html',
   styleUrl: './common-header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CommonHeaderComponent {
   readonly hasMenuButton = input(true, { transform: flagInput });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
@@ -8,6 +8,7 @@ import { arrowDown } from 'ionicons/icons';
   selector: 'common-refresher',
   imports: [IonRefresherContent],
   template: '<ion-refresher-content pullingIcon="arrow-down" refreshingSpinner="crescent"></ion-refresher-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CommonRefresherComponent {
   constructor() {

@@ -1,4 +1,12 @@
-import { Component, computed, DestroyRef, inject, signal, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +36,7 @@ export const DATE_PICKER_TITLE = 'Calendrier';
   styleUrl: './date-picker-modal.component.scss',
   // The dialog's size is set on its ion-modal, outside this component's own elements.
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DatePickerModal {
   private readonly calendarService = inject(CalendarService);

@@ -1,4 +1,4 @@
-import { Component, computed, input, linkedSignal, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs, { Dayjs } from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek';
@@ -87,6 +87,7 @@ interface DayCell {
   imports: [IonIcon, TranslatePipe],
   templateUrl: './month-grid.component.html',
   styleUrl: './month-grid.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MonthGridComponent {
   /** A day of the month shown first; the current month when absent. */

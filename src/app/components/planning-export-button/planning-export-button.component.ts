@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -18,6 +18,7 @@ import { Intervention } from '../../services/planning/intervention.model';
   templateUrl: './planning-export-button.component.html',
   styleUrl: './planning-export-button.component.scss',
   host: { '[class.for-course]': 'course() !== null' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlanningExportButtonComponent {
   private readonly exporter = inject(CalendarExportService);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -40,6 +40,7 @@ export interface AbsenceFilters {
   ],
   templateUrl: './absences.page.html',
   styleUrl: './absences.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbsencesPage {
   private readonly absencesService = inject(AbsencesService);

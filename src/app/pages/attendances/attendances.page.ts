@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import {
+  ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
@@ -98,6 +99,7 @@ const BACK_BUTTON_PRIORITY = 10;
   ],
   templateUrl: './attendances.page.html',
   styleUrl: './attendances.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AttendancesPage {
   private readonly attendances = inject(AttendancesService);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +22,7 @@ import { STATE_IMAGES } from '../grades/state-images';
   imports: [IonContent, CommonHeaderComponent, LastUpdatedComponent, LoadFailedComponent, TranslatePipe],
   templateUrl: './grade-detail.page.html',
   styleUrl: './grade-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GradeDetailPage {
   private readonly route = inject(ActivatedRoute);

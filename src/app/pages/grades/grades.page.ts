@@ -1,4 +1,4 @@
-import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -33,6 +33,7 @@ import { RefresherEvent, refreshAfterDelay } from '../../components/common-refre
   ],
   templateUrl: './grades.page.html',
   styleUrl: './grades.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GradesPage {
   private readonly gradesService = inject(GradesService);

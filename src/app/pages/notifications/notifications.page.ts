@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -38,6 +38,7 @@ export function tabOfPath(url: string): NotificationTab | undefined {
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
   providers: [NotificationsSearch],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationsPage {
   private readonly service = inject(NotificationsService);

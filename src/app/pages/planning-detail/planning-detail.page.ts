@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -41,6 +41,7 @@ import {
   ],
   templateUrl: './planning-detail.page.html',
   styleUrl: './planning-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlanningDetailPage {
   private readonly route = inject(ActivatedRoute);

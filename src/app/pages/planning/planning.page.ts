@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -59,6 +59,7 @@ function sameWeek(a: readonly Dayjs[] | undefined, b: readonly Dayjs[] | undefin
   ],
   templateUrl: './planning.page.html',
   styleUrl: './planning.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlanningPage {
   private readonly calendarService = inject(CalendarService);

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -43,6 +43,7 @@ import { TechnicalGroup, technicalGroups } from './technical-information';
       white-space: normal;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsTechnicalInformationPage {
   private readonly env = inject(EnvService);
