@@ -2,7 +2,6 @@ import { AbsenceRecord, AbsenceSummary } from './absence.model';
 import {
   absenceRow,
   absenceRows,
-  absenceSearchText,
   AbsenceRow,
   filterAbsences,
   paddedCount,
@@ -75,18 +74,18 @@ describe('the search of the absences', () => {
     );
   });
 
-  it('joins length, reason, start, end, instructors and event with no separator', () => {
-    expect(absenceSearchText(morning, 'fr')).toBe(
-      '01:30Transport04/03/202409:3005/03/202411:00Leroy, GarnierAccounting — group A',
+  it('joins length, reason, start, end, instructors and event with no separator, in lower case', () => {
+    expect(absenceRow(morning, 'fr').searchText).toBe(
+      '01:30transport04/03/202409:3005/03/202411:00leroy, garnieraccounting — group a',
     );
-    expect(absenceSearchText(morning, 'en')).toBe(
-      '01:30Transport03/04/20249:30 AM03/05/202411:00 AMLeroy, GarnierAccounting — group A',
+    expect(absenceRow(morning, 'en').searchText).toBe(
+      '01:30transport03/04/20249:30 am03/05/202411:00 amleroy, garnieraccounting — group a',
     );
   });
 
   it('reads an absence without event or reason as the texts it has', () => {
-    expect(absenceSearchText({ duree: 90 }, 'fr')).toBe('90');
-    expect(absenceSearchText({}, 'fr')).toBe('');
+    expect(absenceRow({ duree: 90 }, 'fr').searchText).toBe('90');
+    expect(absenceRow({}, 'fr').searchText).toBe('');
   });
 });
 

@@ -9,11 +9,6 @@ export function isExcused(absence: AbsenceRecord): boolean {
 }
 
 /** What a search looks through: length, reason, start and end in the language's date and time forms, event. */
-export function absenceSearchText(absence: AbsenceRecord, language: string): string {
-  const event = absence.evenement;
-  return searchTextOf(absence, readDate(event?.date_debut), readDate(event?.date_fin), language);
-}
-
 function searchTextOf(absence: AbsenceRecord, start: Dayjs | undefined, end: Dayjs | undefined, language: string) {
   const event = absence.evenement;
   return (

@@ -56,10 +56,6 @@ export function shortDateOf(date: Dayjs | undefined, language: string): string {
 }
 
 /** The short date and then the short time ("HH:mm" in French, "h:mm A" in English), with no separator. */
-export function shortDateAndTime(text: string | undefined, language: string): string {
-  return shortDateAndTimeOf(readDate(text), language);
-}
-
 export function shortDateAndTimeOf(date: Dayjs | undefined, language: string): string {
   return date ? dateForm(date, language) + timeForm(date, language) : '';
 }
@@ -77,10 +73,6 @@ export function fixedDateOf(date: Dayjs | undefined): string {
 }
 
 /** "HH:mm" whatever the language, or "". */
-export function fixedTime(text: string | undefined): string {
-  return fixedTimeOf(readDate(text));
-}
-
 export function fixedTimeOf(date: Dayjs | undefined): string {
   return date ? `${twoDigits(date.hour())}:${twoDigits(date.minute())}` : '';
 }

@@ -4,7 +4,6 @@ import {
   filterGrades,
   gradeRow,
   gradeRows,
-  gradeSearchText,
   isNotePresent,
   searchGradeRows,
   searchTestRows,
@@ -79,7 +78,7 @@ describe('the search of the grades list', () => {
   });
 
   it('joins note, status code, label and date with no separator, letter case aside', () => {
-    expect(gradeSearchText(june12, 'fr')).toBe('12.5DATE_OBTENTIONDroit du Travail12/06/2019');
+    expect(gradeRow(june12, 'fr').searchText).toBe('12.5date_obtentiondroit du travail12/06/2019');
     // Across the border of the status code and the label.
     expect(ids(filterGrades([june12], 'obtentiondroit', 'fr'))).toEqual([7]);
     expect(ids(filterGrades([june12], 'TRAVAIL12', 'fr'))).toEqual([7]);
@@ -99,7 +98,7 @@ describe('the search of the grades list', () => {
 
   it('adds nothing for a missing or unreadable date', () => {
     const undated = course(1, [{ note: 9, date_obtention: 'soon' }], { cours_libelle: undefined });
-    expect(gradeSearchText(undated, 'fr')).toBe('9DATE_OBTENTION');
+    expect(gradeRow(undated, 'fr').searchText).toBe('9date_obtention');
   });
 
   it('gives nothing while no list is held, and an empty list for an empty one', () => {

@@ -37,10 +37,6 @@ function noteText(note: number | string | undefined): string {
  * What a search looks through: the latest note, the status code (the school's own
  * or the computed one), the label and the day in the language's form.
  */
-export function gradeSearchText(record: GradeRecord, language: string): string {
-  return searchTextOf(record, readDate(record.epreuves?.[0]?.date_obtention), language);
-}
-
 function searchTextOf(record: GradeRecord, obtained: Dayjs | undefined, language: string): string {
   const latest = record.epreuves?.[0];
   if (!latest) {
