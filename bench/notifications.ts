@@ -1,11 +1,11 @@
 // How long a tap takes on a long stored list: the list is kept whole and
 // rewritten in full on every change, and counts and tabs are full passes.
 // Run by hand: npm run bench:notifications
+import { tabRecords } from '../src/app/pages/notifications/notifications-search';
+import { countUnread } from '../src/app/services/notifications/notification-tabs';
 import {
-  countUnread,
   markedAsRead,
   NotificationRecord,
-  tabRecords,
   toStoredNotifications,
   withNotification,
 } from '../src/app/services/notifications/notification.model';

@@ -28,6 +28,7 @@ import { ConnectivityService } from './services/shared/connectivity.service';
 import { EnvService } from './services/shared/env.service';
 import { LoaderService } from './services/shared/loader.service';
 import { LoggerService } from './services/shared/logger.service';
+import { lazyService } from './services/shared/lazy-service';
 import { UnreadCounts } from './services/notifications/notification-types';
 import type { AnswerCache } from './services/shared/answer-cache.service';
 import type { NotificationsService } from './services/notifications/notifications.service';
@@ -74,7 +75,13 @@ export class AppComponent {
   /** The menu's code runs after the first screen is drawn, not in its way; its button shows once it is there. */
   protected readonly menuWanted = computed(() => this.hasMenu() && this.firstScreenSettled());
   protected readonly loading = inject(LoaderService).isLoading;
-  protected readonly unreadNotifications = signal<UnreadCounts>({});
+  /** A chunk that fails to load leaves the app without badges and pushes, not broken. */
+  private readonly notificationsService = lazyService(() =>
+    import('./services/notifications/notifications.service').then((m) => m.NotificationsService),
+  );
+  /** Set once the notifications' code has loaded: until then there are no badges. */
+  private readonly notifications = signal<NotificationsService | null>(null);
+  protected readonly unreadNotifications = computed<UnreadCounts>(() => this.notifications()?.unread() ?? {});
 
   constructor() {
     // Created with the app, so that the device's copies are emptied at every sign-out, whichever screens ran;
@@ -151,14 +158,8 @@ export class AppComponent {
     }
   }
 
-  /** A chunk that fails to load leaves the app without badges and pushes, not broken. */
-  private async notificationsService(): Promise<NotificationsService> {
-    const { NotificationsService } = await import('./services/notifications/notifications.service');
-    return this.injector.get(NotificationsService);
-  }
-
   private async watchUnreadNotifications(): Promise<void> {
-    (await this.notificationsService()).unread$.subscribe((counts) => this.unreadNotifications.set(counts));
+    this.notifications.set(await this.notificationsService());
   }
 
   /** The boot splash drawn by index.html goes once the first screen shows, so that nothing can leave it up. */

@@ -10,7 +10,7 @@ import {
   isNotificationTab,
   NOTIFICATIONS_TABS_PATH,
   NotificationTab,
-} from '../../services/notifications/notification.model';
+} from '../../services/notifications/notification-tabs';
 import { NotificationsService } from '../../services/notifications/notifications.service';
 import { NotificationsSearch } from './notifications-search';
 import { NotificationsTabBarComponent } from './notifications-tab-bar/notifications-tab-bar.component';
@@ -41,12 +41,11 @@ export function tabOfPath(url: string): NotificationTab | undefined {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationsPage {
-  private readonly service = inject(NotificationsService);
   private readonly router = inject(Router);
   private readonly search = inject(NotificationsSearch);
   private readonly alert = inject(AlertService);
 
-  protected readonly unread = toSignal(this.service.unread$, { requireSync: true });
+  protected readonly unread = inject(NotificationsService).unread;
   /** The tab of the screen's path; the screen kept beneath another keeps its tab. */
   protected readonly selectedTab = toSignal(
     this.router.events.pipe(

@@ -107,7 +107,7 @@ describe('NotificationsService', () => {
       ['a type', { type: 'note', url: '' }, { type: 'note', url: '' }],
     ])('keeps a push with %s, with "autres" as the type it lacks', (_case, data, expected) => {
       service.add(push('n1', data));
-      expect(service.notifications).toEqual([
+      expect(service.notifications()).toEqual([
         expect.objectContaining({
           id: 'n1',
           title: 'Title n1',
@@ -116,31 +116,31 @@ describe('NotificationsService', () => {
           isRead: false,
         }),
       ]);
-      expect(service.notifications[0].receivedDateTime).toBeInstanceOf(Date);
+      expect(service.notifications()[0].receivedDateTime).toBeInstanceOf(Date);
     });
 
     it('appends new pushes at the end and keeps the stored record of a push that comes again', async () => {
       service.add(push('n1', { type: 'note' }));
       service.add(push('n2', { type: 'note' }));
-      const first = service.notifications[0];
+      const first = service.notifications()[0];
       service.markAsRead(first);
       service.add(push('n1', { type: 'note' }, 'A changed title'));
-      expect(ids(service.notifications)).toEqual(['n1', 'n2']);
-      expect(service.notifications[0]).toEqual({ ...first, isRead: true });
+      expect(ids(service.notifications())).toEqual(['n1', 'n2']);
+      expect(service.notifications()[0]).toEqual({ ...first, isRead: true });
     });
 
     it('ignores a push without an identifier, which could never be told apart from another', () => {
       service.add({ payload: { title: 'No id' } });
       service.add({});
-      expect(service.notifications).toEqual([]);
+      expect(service.notifications()).toEqual([]);
     });
 
     it('takes the user to the tab of an opened push, duplicate or not, and leaves it unread', async () => {
       client.received.next(push('n1', { type: 'note' }));
       client.opened.next(push('n1', { type: 'note' }));
       await vi.waitFor(() => expect(router.url).toBe('/notifications/tabs/grades'));
-      expect(service.notifications).toEqual([expect.objectContaining({ id: 'n1', isRead: false })]);
-      expect(service.unread).toEqual({ notes: 1, total: 1 });
+      expect(service.notifications()).toEqual([expect.objectContaining({ id: 'n1', isRead: false })]);
+      expect(service.unread()).toEqual({ notes: 1, total: 1 });
     });
   });
 
@@ -171,19 +171,19 @@ describe('NotificationsService', () => {
       pushes.forEach(([type], index) => service.add(push(`n${index}`, { type })));
       pushes.forEach(([, read], index) => {
         if (read) {
-          service.markAsRead(service.notifications[index]);
+          service.markAsRead(service.notifications()[index]);
         }
       });
-      expect(service.unread).toEqual(expected);
+      expect(service.unread()).toEqual(expected);
     });
 
     it('drops every key once the last unread record is read, in place in the list', () => {
       service.add(push('n1', { type: 'note' }));
       service.add(push('n2', { type: 'planning' }));
-      service.markAsRead(service.notifications[1]);
-      service.markAsRead(service.notifications[0]);
-      expect(service.unread).toEqual({});
-      expect(service.notifications.map((record) => [record.id, record.isRead])).toEqual([
+      service.markAsRead(service.notifications()[1]);
+      service.markAsRead(service.notifications()[0]);
+      expect(service.unread()).toEqual({});
+      expect(service.notifications().map((record) => [record.id, record.isRead])).toEqual([
         ['n1', true],
         ['n2', true],
       ]);
@@ -191,34 +191,33 @@ describe('NotificationsService', () => {
 
     it('does not republish the list for a record it does not hold', () => {
       service.add(push('n1', { type: 'note' }));
-      const before = service.notifications;
+      const before = service.notifications();
       service.markAsRead({ ...before[0], id: 'gone' });
-      expect(service.notifications).toBe(before);
+      expect(service.notifications()).toBe(before);
     });
 
-    it('publishes the counts of every new list, and a new subscriber gets the current ones at once', () => {
-      const seen: UnreadCounts[] = [];
-      service.unread$.subscribe((counts) => seen.push(counts));
+    it('gives the counts of every new list as soon as the list has changed', () => {
+      const seen: UnreadCounts[] = [service.unread()];
       service.add(push('n1', { type: 'note' }));
+      seen.push(service.unread());
       service.add(push('n2', { type: 'absence' }));
-      service.markAsRead(service.notifications[0]);
-      const late: UnreadCounts[] = [];
-      service.unread$.subscribe((counts) => late.push(counts));
+      seen.push(service.unread());
+      service.markAsRead(service.notifications()[0]);
+      seen.push(service.unread());
       expect(seen).toEqual([
         {},
         { notes: 1, total: 1 },
         { notes: 1, absences: 1, total: 2 },
         { absences: 1, total: 1 },
       ]);
-      expect(late).toEqual([{ absences: 1, total: 1 }]);
     });
 
     it('removes the record of an id and recounts', () => {
       service.add(push('n1', { type: 'note' }));
       service.add(push('n2', { type: 'note' }));
       service.remove('n1');
-      expect(ids(service.notifications)).toEqual(['n2']);
-      expect(service.unread).toEqual({ notes: 1, total: 1 });
+      expect(ids(service.notifications())).toEqual(['n2']);
+      expect(service.unread()).toEqual({ notes: 1, total: 1 });
     });
   });
 
@@ -244,7 +243,7 @@ describe('NotificationsService', () => {
     it('reads the stored list back with its dates and stores each change with ISO dates in UTC', async () => {
       setUp(testEnvironment(), { notifications: [stored('s1', 'note', { isRead: true, groupMessage: 'g' })] });
       await service.init(ALICE);
-      expect(service.notifications).toEqual([
+      expect(service.notifications()).toEqual([
         {
           id: 's1',
           title: 'Title s1',
@@ -268,15 +267,15 @@ describe('NotificationsService', () => {
       TestBed.resetTestingModule();
       setUp(testEnvironment(), written);
       await service.init(ALICE);
-      expect(ids(service.notifications)).toEqual(['s1', 'n2']);
-      expect(service.notifications[1].receivedDateTime).toEqual(new Date('2025-03-13T08:00:00.250Z'));
-      expect(service.unread).toEqual({ plannings: 1, total: 1 });
+      expect(ids(service.notifications())).toEqual(['s1', 'n2']);
+      expect(service.notifications()[1].receivedDateTime).toEqual(new Date('2025-03-13T08:00:00.250Z'));
+      expect(service.unread()).toEqual({ plannings: 1, total: 1 });
     });
 
     it('drops stored records without an identifier instead of failing on them', async () => {
       setUp(testEnvironment(), { notifications: [{ title: 'no id' }, 'text', stored('s1', 'note')] });
       await service.init(ALICE);
-      expect(ids(service.notifications)).toEqual(['s1']);
+      expect(ids(service.notifications())).toEqual(['s1']);
     });
 
     it('when the store cannot be read, neither overwrites it nor starts the push service', async () => {
@@ -287,7 +286,7 @@ describe('NotificationsService', () => {
       expect(store.contents()['notifications']).toEqual([stored('s1', 'note')]);
       expect(client.calls).toEqual([]);
       // The counts follow the list on screen even while it cannot be stored.
-      expect(service.unread).toEqual({ notes: 1, total: 1 });
+      expect(service.unread()).toEqual({ notes: 1, total: 1 });
     });
 
     it('after a second sign-in, stores and counts each change once and handles each push once', async () => {
@@ -300,7 +299,7 @@ describe('NotificationsService', () => {
       await settle();
       expect(writes).toHaveBeenCalledTimes(1);
       expect(navigations).toHaveBeenCalledTimes(1);
-      expect(service.unread).toEqual({ notes: 1, total: 1 });
+      expect(service.unread()).toEqual({ notes: 1, total: 1 });
     });
   });
 
@@ -311,25 +310,25 @@ describe('NotificationsService', () => {
     it('keeps the newest records of a longer stored list, and stores the list cut to them', async () => {
       setUp(testEnvironment(), { notifications: storedList(MAX_STORED_NOTIFICATIONS + 2) });
       await service.init(ALICE);
-      expect(service.notifications).toHaveLength(MAX_STORED_NOTIFICATIONS);
-      expect(ids(service.notifications).slice(0, 2)).toEqual(['s2', 's3']);
-      expect(ids(service.notifications).at(-1)).toBe(`s${MAX_STORED_NOTIFICATIONS + 1}`);
-      expect(storedIds()).toEqual(ids(service.notifications));
+      expect(service.notifications()).toHaveLength(MAX_STORED_NOTIFICATIONS);
+      expect(ids(service.notifications()).slice(0, 2)).toEqual(['s2', 's3']);
+      expect(ids(service.notifications()).at(-1)).toBe(`s${MAX_STORED_NOTIFICATIONS + 1}`);
+      expect(storedIds()).toEqual(ids(service.notifications()));
     });
 
     it('drops the oldest record for a push that comes to a full list, and counts what is kept', async () => {
       setUp(testEnvironment(), { notifications: storedList(MAX_STORED_NOTIFICATIONS) });
       await service.init(ALICE);
       client.received.next(push('n1', { type: 'planning' }));
-      expect(service.notifications).toHaveLength(MAX_STORED_NOTIFICATIONS);
-      expect(ids(service.notifications)[0]).toBe('s1');
-      expect(ids(service.notifications).at(-1)).toBe('n1');
-      expect(service.unread).toEqual({
+      expect(service.notifications()).toHaveLength(MAX_STORED_NOTIFICATIONS);
+      expect(ids(service.notifications())[0]).toBe('s1');
+      expect(ids(service.notifications()).at(-1)).toBe('n1');
+      expect(service.unread()).toEqual({
         notes: MAX_STORED_NOTIFICATIONS - 1,
         plannings: 1,
         total: MAX_STORED_NOTIFICATIONS,
       });
-      expect(storedIds()).toEqual(ids(service.notifications));
+      expect(storedIds()).toEqual(ids(service.notifications()));
     });
 
     it('logs a write the store refused, without what the records say', async () => {
@@ -342,7 +341,7 @@ describe('NotificationsService', () => {
       const lines = log.mock.calls.map((args) => args.map(String).join(' '));
       expect(lines).toEqual([expect.stringContaining('QuotaExceededError')]);
       expect(lines.join('\n')).not.toMatch(/Private title|Body n1|school\.test/);
-      expect(service.notifications).toHaveLength(1);
+      expect(service.notifications()).toHaveLength(1);
     });
   });
 
@@ -389,8 +388,8 @@ describe('NotificationsService', () => {
       client.calls.length = 0;
       await TestBed.inject(AuthService).signOut();
       expect(client.calls).toEqual(calls);
-      expect(service.notifications).toEqual([]);
-      expect(service.unread).toEqual({});
+      expect(service.notifications()).toEqual([]);
+      expect(service.unread()).toEqual({});
       expect(store.contents()['notifications']).toEqual([]);
     });
   });

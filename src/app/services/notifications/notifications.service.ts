@@ -1,6 +1,5 @@
-import { inject, Injectable } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, map, Observable } from 'rxjs';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_CLIENT_LOADER, PushClient, PushNotification } from '../../platform/push-client';
@@ -9,17 +8,14 @@ import { AuthService } from '../session/auth.service';
 import { EnvService } from '../shared/env.service';
 import { LoggerService } from '../shared/logger.service';
 import {
-  categoryOf,
-  countUnread,
   markedAsRead,
   notificationFromPush,
-  NOTIFICATIONS_TABS_PATH,
   NotificationRecord,
   readStoredNotifications,
-  tabOf,
   toStoredNotifications,
   withNotification,
 } from './notification.model';
+import { categoryOf, countUnread, NOTIFICATIONS_TABS_PATH, tabOf } from './notification-tabs';
 import { UnreadCounts } from './notification-types';
 import { UserRecord } from '../session/user.model';
 
@@ -33,26 +29,19 @@ export class NotificationsService {
   private readonly logger = inject(LoggerService);
   private push: PushClient | null = null;
 
-  private readonly notificationsSubject = new BehaviorSubject<NotificationRecord[]>([]);
+  private readonly list = signal<readonly NotificationRecord[]>([]);
 
-  readonly notifications$: Observable<NotificationRecord[]> = this.notificationsSubject.asObservable();
-  readonly unread$: Observable<UnreadCounts> = this.notifications$.pipe(map(countUnread));
+  /** The kept records, in the order they came. */
+  readonly notifications = this.list.asReadonly();
+  readonly unread = computed<UnreadCounts>(() => countUnread(this.list()));
 
-  // Sign-in runs `init` again: persistence and push handling stay attached once,
-  // so that each change is stored, and each push added, only once.
+  /** Set once the stored list has been read: from then on every change is stored. */
   private persisting = false;
+  // Sign-in runs `init` again: push handling stays attached once, so that each push is added only once.
   private listening = false;
 
   constructor() {
     inject(AuthService).signedOut$.subscribe(() => this.removeExternalUserId());
-  }
-
-  get notifications(): NotificationRecord[] {
-    return this.notificationsSubject.value;
-  }
-
-  get unread(): UnreadCounts {
-    return countUnread(this.notifications);
   }
 
   /** Restores the stored list, then stores every change and starts the push service. */
@@ -66,16 +55,10 @@ export class NotificationsService {
     }
     const restored = readStoredNotifications(stored);
     if (restored) {
-      this.notificationsSubject.next(restored);
+      this.list.set(restored);
     }
-    if (this.persisting) {
-      if (!restored) {
-        this.persist(this.notifications);
-      }
-    } else {
-      this.persisting = true;
-      this.notificationsSubject.subscribe((list) => this.persist(list));
-    }
+    this.persisting = true;
+    this.persist(this.list());
     try {
       this.push ??= await this.loadPushClient();
     } catch {
@@ -98,7 +81,7 @@ export class NotificationsService {
     if (this.env.notificationsEnabled()) {
       this.push?.unbindExternalUser();
     }
-    this.notificationsSubject.next([]);
+    this.change([]);
   }
 
   add(notification: PushNotification, opened = false): void {
@@ -106,9 +89,9 @@ export class NotificationsService {
     if (!record) {
       return;
     }
-    const list = withNotification(this.notifications, record);
+    const list = withNotification(this.list(), record);
     if (list) {
-      this.notificationsSubject.next(list);
+      this.change(list);
     }
     if (opened) {
       this.navigateToTab(record);
@@ -116,19 +99,26 @@ export class NotificationsService {
   }
 
   remove(id: string): void {
-    this.notificationsSubject.next(this.notifications.filter((record) => record.id !== id));
+    this.change(this.list().filter((record) => record.id !== id));
   }
 
   markAsRead(record: NotificationRecord): void {
-    const list = markedAsRead(this.notifications, record.id);
+    const list = markedAsRead(this.list(), record.id);
     if (list) {
-      this.notificationsSubject.next(list);
+      this.change(list);
     }
   }
 
   navigateToTab(record: NotificationRecord): void {
     const tab = tabOf(categoryOf(record.additionalData.type));
     void this.navController.navigateRoot(NOTIFICATIONS_TABS_PATH + tab).catch(() => undefined);
+  }
+
+  private change(list: readonly NotificationRecord[]): void {
+    this.list.set(list);
+    if (this.persisting) {
+      this.persist(list);
+    }
   }
 
   private persist(list: readonly NotificationRecord[]): void {

@@ -7,8 +7,9 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { AlertService } from '../../../services/shared/alert.service';
-import { followTarget, NotificationRecord } from '../../../services/notifications/notification.model';
+import { NotificationRecord } from '../../../services/notifications/notification.model';
 import { NotificationsService } from '../../../services/notifications/notifications.service';
+import { followTarget } from './follow-target';
 
 dayjs.extend(relativeTime);
 

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppBadgeComponent } from '../../../components/app-badge/app-badge.component';
 import { NOTIFICATION_TYPES } from '../../../services/notifications/notification-types';
-import { NotificationCategory, NotificationTab } from '../../../services/notifications/notification.model';
+import { NotificationCategory, NotificationTab } from '../../../services/notifications/notification-tabs';
 
 interface TabButton {
   readonly segment: NotificationTab;

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { NotificationTab, tabRecords } from '../../../services/notifications/notification.model';
+import { NotificationTab } from '../../../services/notifications/notification-tabs';
 import { NotificationsService } from '../../../services/notifications/notifications.service';
 import { NotificationsListComponent } from '../notifications-list/notifications-list.component';
-import { NotificationsSearch } from '../notifications-search';
+import { NotificationsSearch, tabRecords } from '../notifications-search';
 
 /** How many rows a tab draws at first, and how many more each step of scrolling or "Show more" adds. */
 export const ROWS_PER_WINDOW = 12;
@@ -45,7 +44,7 @@ export class NotificationsTabPage {
   readonly tab = input.required<NotificationTab>();
 
   private readonly search = inject(NotificationsSearch);
-  private readonly notifications = toSignal(inject(NotificationsService).notifications$, { requireSync: true });
+  private readonly notifications = inject(NotificationsService).notifications;
 
   protected readonly records = computed(() => tabRecords(this.notifications(), this.tab(), this.search.term()));
   /** How many of them are drawn; a new search starts again from the first window. */
