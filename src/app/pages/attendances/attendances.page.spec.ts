@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
@@ -25,6 +26,7 @@ import { UserRecord } from '../../services/session/user.model';
 import { STORE_KEYS } from '../../platform/store-keys';
 import { DEFAULT_AVATAR, pickerValue, ROWS_PER_WINDOW } from './attendances-rules';
 import { AttendancesPage } from './attendances.page';
+import { DelayPickerComponent } from './delay-picker/delay-picker.component';
 
 const LIST_URL = `${TEST_API_URL}mon_planning/lister_appel`;
 const SAVE_URL = `${TEST_API_URL}mon_planning/enregistrer_appel`;
@@ -154,7 +156,7 @@ describe('the roll call screen', () => {
       ['CHEVALIER Hugo', 'late', '1:30'],
       ['DAVID Inès', 'none', null],
     ]);
-    expect(TestBed.inject(AttendancesService).learners).toEqual(readAttendanceLearners(ANSWER));
+    expect(TestBed.inject(AttendancesService).learners()).toEqual(readAttendanceLearners(ANSWER));
 
     // Saved under a search that hides two of them: all three go out.
     page.searchTerm.set('inès');
@@ -324,21 +326,25 @@ describe('the roll call screen', () => {
   });
 
   it("opens the delay picker on the learner's delay as marked, else on the user's default delay", async () => {
-    const page = await open();
+    const fixture = await render();
+    const page = fixture.componentInstance;
+    const picker = fixture.debugElement.query(By.directive(DelayPickerComponent)).injector.get(DelayPickerComponent);
     const user = firstValueFrom(TestBed.inject(AuthService).fetchUser());
     (await sentRequest(httpTesting, `${TEST_API_URL}configuration`)).flush({
       individu: { nom: 'Bernard', est_intervenant: true },
       application: { duree_retard: '00:20' },
     });
     await user;
-    const opensOn = (name: string) => {
+    const opensOn = async (name: string) => {
       page['openDelayPicker'](learner(page, name));
-      return [page['pickerHours'](), page['pickerMinutes']()];
+      await fixture.whenStable();
+      const { hours, minutes } = picker['position']();
+      return [hours, minutes];
     };
-    expect(opensOn('BONNET')).toEqual([0, 20]);
-    expect(opensOn('CHEVALIER')).toEqual([0, 10]);
+    expect(await opensOn('BONNET')).toEqual([0, 20]);
+    expect(await opensOn('CHEVALIER')).toEqual([0, 10]);
     page.onTimeChange(pickerValue(1, 5), learner(page, 'CHEVALIER'));
-    expect(opensOn('CHEVALIER')).toEqual([1, 5]);
+    expect(await opensOn('CHEVALIER')).toEqual([1, 5]);
   });
 
   describe('leaving', () => {

@@ -11,7 +11,7 @@ import {
   untracked,
   viewChildren,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,15 +23,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonPicker } from '@ionic/angular/ion-picker';
-import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
-import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, closeCircleOutline, cloudOfflineOutline, timeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -47,9 +43,6 @@ import {
   asMarked,
   cappedDelay,
   DEFAULT_AVATAR,
-  DELAY_HOURS,
-  DELAY_MINUTES,
-  delayPickerOpening,
   formatDelay,
   learnersMatching,
   MARKED_ABSENT,
@@ -57,7 +50,6 @@ import {
   MARKS_CLEARED,
   markState,
   photoSource,
-  pickerValue,
   recordedDelay,
   rowColor,
   ROWS_PER_WINDOW,
@@ -65,6 +57,7 @@ import {
   saveRequestBody,
 } from './attendances-rules';
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
+import { DelayPickerComponent } from './delay-picker/delay-picker.component';
 
 const NO_MARKS: RollCallMarks = new Map();
 
@@ -89,12 +82,9 @@ const BACK_BUTTON_PRIORITY = 10;
     IonRefresher,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonModal,
-    IonPicker,
-    IonPickerColumn,
-    IonPickerColumnOption,
     CommonHeaderComponent,
     CommonRefresherComponent,
+    DelayPickerComponent,
     TranslatePipe,
   ],
   templateUrl: './attendances.page.html',
@@ -105,7 +95,6 @@ export class AttendancesPage {
   private readonly attendances = inject(AttendancesService);
   private readonly auth = inject(AuthService);
   private readonly alert = inject(AlertService);
-  private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly platform = inject(Platform);
@@ -123,13 +112,12 @@ export class AttendancesPage {
    * answer rather than the service's last one, which may be another course's.
    */
   private readonly learners = signal<readonly AttendanceLearner[]>([]);
-  private readonly draft = toSignal(this.attendances.draft$, { initialValue: null });
   /**
    * What the instructor changed and has not sent: this roll call's draft, owned by
    * the attendances service. The loaded records stay as the server sent them.
    */
   private readonly marks = computed<RollCallMarks>(() => {
-    const draft = this.draft();
+    const draft = this.attendances.draft();
     return draft && draft.interventionId === this.interventionId ? draft.marks : NO_MARKS;
   });
   /** Marks not sent yet: Set sends them, and a line above the list says so. */
@@ -170,12 +158,9 @@ export class AttendancesPage {
       });
   });
 
-  protected readonly hours = DELAY_HOURS;
-  protected readonly minutes = DELAY_MINUTES.map((value) => ({ value, label: String(value).padStart(2, '0') }));
+  /** The learner whose delay is being picked, as marked when the picker opened; null while it is closed. */
   protected readonly pickerEntry = signal<AttendanceLearner | null>(null);
-  protected readonly pickerHours = signal(0);
-  protected readonly pickerMinutes = signal(0);
-  protected readonly pickerTitle = toSignal(this.translate.stream('LABELS.ATTENDANCES.TIMEPICKER.ALERT_TITLE_LABEL'));
+  protected readonly defaultDelay = computed(() => this.auth.user()?.application?.duree_retard);
 
   constructor() {
     addIcons({ arrowBack, arrowForward, closeCircleOutline, cloudOfflineOutline, timeOutline });
@@ -291,28 +276,14 @@ export class AttendancesPage {
   }
 
   protected openDelayPicker(entry: AttendanceLearner): void {
-    const position = delayPickerOpening(asMarked(entry, this.marks()), this.auth.user()?.application?.duree_retard);
-    this.pickerHours.set(position.hours);
-    this.pickerMinutes.set(position.minutes);
-    this.pickerEntry.set(entry);
+    this.pickerEntry.set(asMarked(entry, this.marks()));
   }
 
-  protected confirmDelay(): void {
+  protected confirmDelay(time: string): void {
     const entry = this.pickerEntry();
     this.pickerEntry.set(null);
     if (entry) {
-      this.onTimeChange(pickerValue(this.pickerHours(), this.pickerMinutes()), entry);
-    }
-  }
-
-  protected closeDelayPicker(): void {
-    this.pickerEntry.set(null);
-  }
-
-  protected pickColumn(column: 'hours' | 'minutes', value: unknown): void {
-    const number = Number(value);
-    if (Number.isInteger(number)) {
-      (column === 'hours' ? this.pickerHours : this.pickerMinutes).set(number);
+      this.onTimeChange(time, entry);
     }
   }
 

@@ -89,7 +89,7 @@ describe('AttendancesService', () => {
         // Marks of a wrong type are left out rather than guessed, so a save does not overwrite them.
         { id: 2003, nom_prenom: 'DAVID Inès', photo: '', duree_intervention: '01:30' },
       ]);
-      expect(service.learners).toBe(learners);
+      expect(service.learners()).toBe(learners);
     });
 
     it('skips entries without a usable id and reads any answer but a list as no learner', async () => {
@@ -98,24 +98,24 @@ describe('AttendancesService', () => {
 
       for (const answer of [null, {}, { error: 'not a list' }, 'text']) {
         expect(await load(answer)).toEqual([]);
-        expect(service.learners).toEqual([]);
+        expect(service.learners()).toEqual([]);
       }
     });
 
     it('keeps the list held when a load fails, and gives the caller the error', async () => {
       await load(ANSWER);
-      const held = service.learners;
+      const held = service.learners();
       const failure = vi.fn();
       service.fetchLearners('1234').subscribe({ error: failure });
       (await sentRequest(httpTesting, LIST_URL)).flush('down', { status: 500, statusText: 'Server Error' });
       expect(failure).toHaveBeenCalledWith(expect.any(HttpErrorResponse));
-      expect(service.learners).toBe(held);
+      expect(service.learners()).toBe(held);
     });
 
     it('forgets the list at sign-out', async () => {
       await load(ANSWER);
       await auth.signOut();
-      expect(service.learners).toEqual([]);
+      expect(service.learners()).toEqual([]);
     });
   });
 

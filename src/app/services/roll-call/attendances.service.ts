@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import dayjs from 'dayjs';
-import { BehaviorSubject, map, Observable } from 'rxjs';
+import { map, Observable } from 'rxjs';
 
 import { AttendanceLearner, AttendanceSaveBody, readAttendanceLearners } from './attendance.model';
 import { AuthService } from '../session/auth.service';
@@ -52,26 +52,18 @@ export class AttendancesService {
   private readonly auth = inject(AuthService);
   private readonly drafts = inject(RollCallDrafts);
 
-  private readonly learnersSubject = new BehaviorSubject<AttendanceLearner[]>([]);
+  private readonly loaded = signal<AttendanceLearner[]>([]);
   /** The last list loaded, empty before any load. */
-  readonly learners$ = this.learnersSubject.asObservable();
+  readonly learners = this.loaded.asReadonly();
 
   /** The roll call open now, and whose it is (null for a user the app cannot tell apart). */
   private open: { readonly owner: string | null; readonly interventionId: string } | null = null;
-  private readonly draftSubject = new BehaviorSubject<RollCallDraft | null>(null);
+  private readonly unsent = signal<RollCallDraft | null>(null);
   /** The unsent marks of the roll call open now; null while it has none. */
-  readonly draft$ = this.draftSubject.asObservable();
+  readonly draft = this.unsent.asReadonly();
 
   constructor() {
     this.auth.signedOut$.subscribe(() => this.reset());
-  }
-
-  get learners(): AttendanceLearner[] {
-    return this.learnersSubject.value;
-  }
-
-  get draft(): RollCallDraft | null {
-    return this.draftSubject.value;
   }
 
   /**
@@ -83,21 +75,21 @@ export class AttendancesService {
     const owner = draftOwnerOf(this.auth.user());
     const opened = { owner, interventionId };
     this.open = opened;
-    this.draftSubject.next(null);
+    this.unsent.set(null);
     const kept = owner === null ? null : await this.drafts.find(owner, interventionId);
     if (this.open !== opened || !kept) {
       return;
     }
-    const marked = this.draftSubject.value;
+    const marked = this.unsent();
     if (!marked) {
-      this.draftSubject.next(kept);
+      this.unsent.set(kept);
       return;
     }
     const merged = {
       ...marked,
       marks: [...marked.marks].reduce((all, [id, change]) => withChange(all, id, change), kept.marks),
     };
-    this.draftSubject.next(merged);
+    this.unsent.set(merged);
     void this.drafts.put(merged);
   }
 
@@ -111,15 +103,15 @@ export class AttendancesService {
       owner,
       interventionId,
       changedAt: Date.now(),
-      marks: withChange(this.draftSubject.value?.marks ?? EMPTY_MARKS, id, change),
+      marks: withChange(this.unsent()?.marks ?? EMPTY_MARKS, id, change),
     };
-    this.draftSubject.next(draft);
+    this.unsent.set(draft);
     void this.drafts.put(draft);
   }
 
   /** The instructor chose not to send the roll call open now: its marks go. */
   discardDraft(): void {
-    const draft = this.draftSubject.value;
+    const draft = this.unsent();
     if (draft) {
       this.forget(draft);
     }
@@ -130,7 +122,7 @@ export class AttendancesService {
     return this.http.post<unknown>(this.env.getApiEndPoint() + 'mon_planning/lister_appel', id).pipe(
       map((answer) => {
         const learners = readAttendanceLearners(answer);
-        this.learnersSubject.next(learners);
+        this.loaded.set(learners);
         return learners;
       }),
     );
@@ -142,7 +134,7 @@ export class AttendancesService {
    * leaves the draft as it is. The reply carries nothing the app needs.
    */
   save(body: AttendanceSaveBody): Observable<void> {
-    const sent = this.draftSubject.value?.interventionId === body.id ? this.draftSubject.value : null;
+    const sent = this.unsent()?.interventionId === body.id ? this.unsent() : null;
     return this.http
       .post<unknown>(this.env.getApiEndPoint() + 'mon_planning/enregistrer_appel', body, {
         context: reportsOwnFailure(),
@@ -161,15 +153,15 @@ export class AttendancesService {
    * user. What the store keeps of the drafts is the sign-out's choice.
    */
   reset(): void {
-    this.learnersSubject.next([]);
+    this.loaded.set([]);
     this.open = null;
-    this.draftSubject.next(null);
+    this.unsent.set(null);
   }
 
   /** Deletes `draft`, kept or on screen, if nothing changed it since. */
   private forget(draft: RollCallDraft): void {
-    if (this.draftSubject.value === draft) {
-      this.draftSubject.next(null);
+    if (this.unsent() === draft) {
+      this.unsent.set(null);
     }
     if (draft.owner !== null) {
       void this.drafts.remove(draft.owner, draft.interventionId, draft.changedAt);

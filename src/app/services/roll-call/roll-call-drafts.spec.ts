@@ -91,7 +91,8 @@ describe('the draft of a roll call', () => {
   async function reopened(): Promise<unknown> {
     attendances.reset();
     await attendances.openDraft('1234');
-    return attendances.draft && Object.fromEntries(attendances.draft.marks);
+    const draft = attendances.draft();
+    return draft && Object.fromEntries(draft.marks);
   }
 
   async function answerSave(status: number): Promise<void> {
@@ -202,10 +203,12 @@ describe('the draft of a roll call', () => {
     await attendances.openDraft('5678');
     attendances.changeMarks(2001, { est_absent: false, est_en_retard: true });
     await attendances.openDraft('1234');
-    expect(Object.fromEntries(attendances.draft!.marks)).toEqual({ 2001: ABSENT });
+    expect(Object.fromEntries(attendances.draft()!.marks)).toEqual({ 2001: ABSENT });
     await answerSave(200);
     await attendances.openDraft('5678');
-    expect(Object.fromEntries(attendances.draft!.marks)).toEqual({ 2001: { est_absent: false, est_en_retard: true } });
+    expect(Object.fromEntries(attendances.draft()!.marks)).toEqual({
+      2001: { est_absent: false, est_en_retard: true },
+    });
   });
 
   it('keeps marks made while a save was on its way, and the marks of that save with them', async () => {

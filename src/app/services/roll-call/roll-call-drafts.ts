@@ -5,6 +5,7 @@ import { STORE_KEYS } from '../../platform/store-keys';
 import { AttendanceLearner, AttendanceMark } from './attendance.model';
 import { AuthService } from '../session/auth.service';
 import { LoggerService } from '../shared/logger.service';
+import { SessionEpoch } from '../shared/session-epoch';
 import { UserRecord } from '../session/user.model';
 
 /** What the instructor changed of one learner's marks in a roll call; a field left out keeps the loaded value. */
@@ -136,13 +137,13 @@ export class RollCallDrafts {
   /** The drafts as last read or written; null until read in this session. */
   private held: readonly RollCallDraft[] | null = null;
   private reading: Promise<readonly RollCallDraft[]> | null = null;
-  /** Bumped at each sign-out, so that work begun in an earlier session does not write into the next. */
-  private generation = 0;
+  /** Advanced at each sign-out, so that work begun in an earlier session does not write into the next. */
+  private readonly epoch = new SessionEpoch();
 
   constructor() {
     // The store itself decides what survives a sign-out; this copy is read again afterwards.
     this.auth.signedOut$.subscribe(() => {
-      this.generation++;
+      this.epoch.advance();
       this.held = null;
       this.reading = null;
     });
@@ -211,10 +212,10 @@ export class RollCallDrafts {
    * store in the order of the changes.
    */
   private async update(change: (drafts: readonly RollCallDraft[]) => RollCallDraft[]): Promise<void> {
-    const generation = this.generation;
+    const sameSession = this.epoch.mark();
     const drafts = this.held ?? (await this.all());
     // Signed out meanwhile, or going (the token goes first): the store is the sign-out's now.
-    if (generation !== this.generation || !this.auth.isLoggedIn() || this.held === null) {
+    if (!sameSession() || !this.auth.isLoggedIn() || this.held === null) {
       return;
     }
     const now = Date.now();
