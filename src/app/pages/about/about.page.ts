@@ -1,18 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
-import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
+import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { AboutService } from '../../services/about/about.service';
-import { lastUpdatedOf } from '../../services/shared/answer-cache.service';
-import { ConnectivityService, reloadWhenBackOnline } from '../../services/shared/connectivity.service';
+import { reloadWhenBackOnline } from '../../services/shared/connectivity.service';
 import { opensInAppBrowser } from '../../services/shared/web-link';
 
 @Component({
@@ -31,12 +29,12 @@ import { opensInAppBrowser } from '../../services/shared/web-link';
   template: `
     <common-header>{{ 'HEADER_TITLES.ABOUT' | translate }}</common-header>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+      <ion-refresher slot="fixed" (ionRefresh)="held.refresh($event)">
         <common-refresher />
       </ion-refresher>
-      <app-last-updated [savedAt]="lastUpdated()" />
-      @if (loadFailed()) {
-        <app-load-failed (retry)="tryAgain()" />
+      <app-last-updated [savedAt]="held.lastUpdated()" />
+      @if (held.loadFailed()) {
+        <app-load-failed (retry)="held.tryAgain()" />
       }
       <!-- Angular's sanitizer removes scripts, event handlers and script addresses from the school's fragment. -->
       <div class="about-content" [innerHTML]="htmlContent()"></div>
@@ -65,16 +63,12 @@ import { opensInAppBrowser } from '../../services/shared/web-link';
 })
 export class AboutPage {
   private readonly about = inject(AboutService);
-  private readonly connectivity = inject(ConnectivityService);
   private readonly inAppBrowser = inject(InAppBrowser);
 
   /** The held fragment: the device's copy until the server answers. */
-  readonly htmlContent = toSignal(this.about.content$, { requireSync: true });
-  private readonly freshness = toSignal(this.about.freshness$, { requireSync: true });
-  /** When the copy shown was loaded, while it could not be refreshed. */
-  readonly lastUpdated = computed(() => lastUpdatedOf(this.freshness()));
-  /** Nothing to show, and the load failed: the screen offers to try again. */
-  readonly loadFailed = computed(() => this.freshness().savedAt === null && this.freshness().failed);
+  readonly htmlContent = this.about.content;
+  /** "Last updated", Try again and the pull-to-refresh of the fragment. */
+  readonly held = heldAnswerView(this.about.freshness, () => this.getContent());
 
   constructor() {
     reloadWhenBackOnline(() => this.getContent());
@@ -87,15 +81,6 @@ export class AboutPage {
   getContent(): void {
     // The pipeline tells the user of a failure; the fragment held stays on screen.
     this.about.load().subscribe({ error: () => undefined });
-  }
-
-  doRefresh(event: Event | RefresherEvent): void {
-    refreshAfterDelay(event, () => this.tryAgain());
-  }
-
-  tryAgain(): void {
-    this.connectivity.retried();
-    this.getContent();
   }
 
   protected onContentClick(event: MouseEvent): void {

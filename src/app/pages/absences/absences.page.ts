@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -7,17 +6,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { holdsSummary } from '../../services/results/absence.model';
 import { AbsencesService } from '../../services/results/absences.service';
-import { lastUpdatedOf } from '../../services/shared/answer-cache.service';
-import { ConnectivityService, reloadWhenBackOnline } from '../../services/shared/connectivity.service';
+import { reloadWhenBackOnline } from '../../services/shared/connectivity.service';
 import { reloadOnLanguageChange } from '../../services/shared/reload-on-language-change';
 import { absenceRows, paddedCount, searchAbsenceRows, shownDuration } from '../../services/results/absence-rules';
 import { firstRows, hasMoreRows, ROW_CAP } from '../../services/results/list-rules';
 import { UtilService } from '../../services/session/util.service';
-import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 
 /** Which kinds of absence the list shows. */
 export interface AbsenceFilters {
@@ -44,12 +42,10 @@ export interface AbsenceFilters {
 })
 export class AbsencesPage {
   private readonly absencesService = inject(AbsencesService);
-  private readonly connectivity = inject(ConnectivityService);
 
   readonly filters = signal<AbsenceFilters>({ isExcused: true, isNotExcused: true });
   readonly searchTerm = signal('');
-  private readonly summary = toSignal(this.absencesService.absences$, { requireSync: true });
-  private readonly freshness = toSignal(this.absencesService.freshness$, { requireSync: true });
+  private readonly summary = this.absencesService.absences;
   private readonly language = inject(UtilService).locale;
 
   /**
@@ -67,10 +63,8 @@ export class AbsencesPage {
     const { isExcused, isNotExcused } = this.filters();
     return rows ? searchAbsenceRows(rows, isExcused, isNotExcused, this.searchTerm()) : null;
   });
-  /** When the copy shown was loaded, while it could not be refreshed. */
-  readonly lastUpdated = computed(() => lastUpdatedOf(this.freshness()));
-  /** Nothing to show, and the load failed: the screen offers to try again. */
-  readonly loadFailed = computed(() => this.freshness().savedAt === null && this.freshness().failed);
+  /** "Last updated", Try again and the pull-to-refresh of the card and the list. */
+  readonly held = heldAnswerView(this.absencesService.freshness, () => this.initItems());
 
   protected readonly totals = computed(() => {
     const summary = this.summary();
@@ -98,15 +92,6 @@ export class AbsencesPage {
   initItems(): void {
     // The pipeline tells the user of a failure; the card and the list held stay on screen.
     this.absencesService.load().subscribe({ error: () => undefined });
-  }
-
-  doRefresh(event: Event | RefresherEvent): void {
-    refreshAfterDelay(event, () => this.tryAgain());
-  }
-
-  tryAgain(): void {
-    this.connectivity.retried();
-    this.initItems();
   }
 
   showMore(): void {

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import { lastUpdatedOf } from '../../services/shared/answer-cache.service';
-import { ConnectivityService, reloadWhenBackOnline } from '../../services/shared/connectivity.service';
+import { reloadWhenBackOnline } from '../../services/shared/connectivity.service';
 import { courseState, GradeRecord } from '../../services/results/grade.model';
 import { GradesService } from '../../services/results/grades.service';
 import { reloadOnLanguageChange } from '../../services/shared/reload-on-language-change';
@@ -27,12 +26,12 @@ import { STATE_IMAGES } from '../grades/state-images';
 export class GradeDetailPage {
   private readonly route = inject(ActivatedRoute);
   private readonly gradesService = inject(GradesService);
-  private readonly connectivity = inject(ConnectivityService);
 
   readonly item = signal<GradeRecord | null>(null);
   /** Whether a list was searched for the course, from the server or the device's copy. */
   private readonly searched = signal(false);
-  private readonly freshness = toSignal(this.gradesService.freshness$, { requireSync: true });
+  /** "Last updated" and Try again of the list the course is looked up in. */
+  protected readonly held = heldAnswerView(this.gradesService.freshness, () => this.initItems());
   readonly searchTerm = signal('');
   private readonly language = inject(UtilService).locale;
 
@@ -50,13 +49,13 @@ export class GradeDetailPage {
     if (this.item()) {
       return 'course';
     }
-    if (this.freshness().failed) {
+    if (this.gradesService.freshness().failed) {
       return 'failed';
     }
     return this.searched() ? 'not-found' : 'loading';
   });
   /** When the copy shown was loaded, while it could not be refreshed. */
-  readonly lastUpdated = computed(() => (this.item() ? lastUpdatedOf(this.freshness()) : null));
+  readonly lastUpdated = computed(() => (this.item() ? this.held.lastUpdated() : null));
 
   constructor() {
     reloadOnLanguageChange(() => this.initItems());
@@ -73,10 +72,5 @@ export class GradeDetailPage {
       // The pipeline tells the user; a course found in the device's copy stays on screen.
       error: () => undefined,
     });
-  }
-
-  tryAgain(): void {
-    this.connectivity.retried();
-    this.initItems();
   }
 }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -7,17 +6,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import { lastUpdatedOf } from '../../services/shared/answer-cache.service';
-import { ConnectivityService, reloadWhenBackOnline } from '../../services/shared/connectivity.service';
+import { reloadWhenBackOnline } from '../../services/shared/connectivity.service';
 import { GradesService } from '../../services/results/grades.service';
 import { reloadOnLanguageChange } from '../../services/shared/reload-on-language-change';
 import { GradeRow, gradeRows, searchGradeRows } from '../../services/results/grade-rules';
 import { firstRows, hasMoreRows, ROW_CAP } from '../../services/results/list-rules';
 import { UtilService } from '../../services/session/util.service';
 import { STATE_IMAGES } from './state-images';
-import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 
 /** The learner's latest result per course, newest first. */
 @Component({
@@ -37,12 +35,10 @@ import { RefresherEvent, refreshAfterDelay } from '../../components/common-refre
 })
 export class GradesPage {
   private readonly gradesService = inject(GradesService);
-  private readonly connectivity = inject(ConnectivityService);
   private readonly navController = inject(NavController);
 
   readonly searchTerm = signal('');
-  private readonly grades = toSignal(this.gradesService.grades$, { requireSync: true });
-  private readonly freshness = toSignal(this.gradesService.freshness$, { requireSync: true });
+  private readonly grades = this.gradesService.grades;
   private readonly language = inject(UtilService).locale;
 
   /**
@@ -59,10 +55,8 @@ export class GradesPage {
     const rows = this.allRows();
     return rows ? searchGradeRows(rows, this.searchTerm()) : null;
   });
-  /** When the copy shown was loaded, while it could not be refreshed. */
-  readonly lastUpdated = computed(() => lastUpdatedOf(this.freshness()));
-  /** Nothing to show, and the load failed: the screen offers to try again. */
-  readonly loadFailed = computed(() => this.grades() === null && this.freshness().failed);
+  /** "Last updated", Try again and the pull-to-refresh of the list. */
+  readonly held = heldAnswerView(this.gradesService.freshness, () => this.initItems());
 
   /** How many rows are drawn: the first ones again on each new search. */
   readonly rowLimit = linkedSignal({ source: this.searchTerm, computation: () => ROW_CAP });
@@ -79,15 +73,6 @@ export class GradesPage {
   initItems(): void {
     // The pipeline tells the user of a failure; the held list stays on screen.
     this.gradesService.load().subscribe({ error: () => undefined });
-  }
-
-  doRefresh(event: Event | RefresherEvent): void {
-    refreshAfterDelay(event, () => this.tryAgain());
-  }
-
-  tryAgain(): void {
-    this.connectivity.retried();
-    this.initItems();
   }
 
   showMore(): void {

@@ -15,6 +15,7 @@ import {
   verifyRequests,
 } from '../../../testing/shell-testing';
 import { TEST_API_URL, testEnvironment } from '../../../testing/test-environment';
+import { HeldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { CACHE_KEYS } from '../../platform/data-cache';
 import { STORE_KEYS } from '../../platform/store-keys';
 import { sessionOwner } from '../../services/shared/answer-cache.service';
@@ -62,10 +63,8 @@ const mathsAbsence = {
 
 interface ListScreen {
   initItems(): void;
-  tryAgain(): void;
   readonly filteredData: () => readonly unknown[] | null;
-  readonly lastUpdated: () => number | null;
-  readonly loadFailed: () => boolean;
+  readonly held: HeldAnswerView;
 }
 
 const BEARER = 'token-of-the-learner';
@@ -157,15 +156,15 @@ describe('the results screens', () => {
       await settle();
       const shown = page.filteredData();
       expect(shown?.length).toBeGreaterThan(0);
-      expect(page.lastUpdated()).toBeNull();
+      expect(page.held.lastUpdated()).toBeNull();
       const loadedAt = Date.now();
       page.initItems();
       (await requestsTo(url))[0].flush('down', { status: 500, statusText: 'Server Error' });
       await settle();
       expect(toasts).toEqual([]);
       expect(page.filteredData()).toEqual(shown);
-      expect(page.lastUpdated()).toBeLessThanOrEqual(loadedAt);
-      expect(page.loadFailed()).toBe(false);
+      expect(page.held.lastUpdated()).toBeLessThanOrEqual(loadedAt);
+      expect(page.held.loadFailed()).toBe(false);
     });
 
     it('a first load that fails with nothing kept offers to try again, and trying again loads', async () => {
@@ -174,11 +173,11 @@ describe('the results screens', () => {
       await settle();
       expect(toasts).toEqual([]);
       expect(page.filteredData() ?? []).toEqual([]);
-      expect(page.loadFailed()).toBe(true);
-      page.tryAgain();
+      expect(page.held.loadFailed()).toBe(true);
+      page.held.tryAgain();
       (await requestsTo(url))[0].flush(answer);
       await settle();
-      expect(page.loadFailed()).toBe(false);
+      expect(page.held.loadFailed()).toBe(false);
       expect(page.filteredData()?.length).toBeGreaterThan(0);
     });
 
@@ -189,11 +188,11 @@ describe('the results screens', () => {
       // The copy is read from the device while the request is on its way.
       await vi.waitFor(() => expect(page.filteredData()?.length).toBeGreaterThan(0));
       // Still loading: the copy is not said to be out of date yet.
-      expect(page.lastUpdated()).toBeNull();
+      expect(page.held.lastUpdated()).toBeNull();
       request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       await settle();
       expect(page.filteredData()?.length).toBeGreaterThan(0);
-      expect(page.lastUpdated()).toBe(SAVED_AT);
+      expect(page.held.lastUpdated()).toBe(SAVED_AT);
       expect(toasts).toEqual([]);
     });
   });

@@ -18,7 +18,7 @@ import { CommonHeaderComponent } from '../../components/common-header/common-hea
 import { PlanningExportButtonComponent } from '../../components/planning-export-button/planning-export-button.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
-import { lastUpdatedOf } from '../../services/shared/answer-cache.service';
+import { lastUpdatedOf } from '../../services/shared/held-answer';
 import { AuthService } from '../../services/session/auth.service';
 import { canDisplayItem } from '../../services/planning/course-visibility';
 import { CalendarService } from '../../services/planning/calendar.service';

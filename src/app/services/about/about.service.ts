@@ -3,9 +3,10 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { CACHE_KEYS } from '../../platform/data-cache';
-import { AnswerCache, Freshness, HeldAnswer } from '../shared/answer-cache.service';
+import { AnswerCache } from '../shared/answer-cache.service';
 import { AuthService } from '../session/auth.service';
 import { EnvService } from '../shared/env.service';
+import { HeldAnswer } from '../shared/held-answer';
 
 /** Anything but a text is no page to show. */
 export function readAboutFragment(answer: unknown): string {
@@ -23,20 +24,12 @@ export class AboutService {
   private readonly held = new HeldAnswer<string>(inject(AnswerCache), CACHE_KEYS.about, readAboutFragment, '');
 
   /** The held fragment; "" until a load or the device's copy has given one. */
-  readonly content$ = this.held.value$;
+  readonly content = this.held.value;
   /** When the held fragment was given, and whether the last load failed. */
-  readonly freshness$ = this.held.freshness$;
+  readonly freshness = this.held.freshness;
 
   constructor() {
     inject(AuthService).signedOut$.subscribe(() => this.held.clear());
-  }
-
-  get content(): string {
-    return this.held.value;
-  }
-
-  get freshness(): Freshness {
-    return this.held.freshness;
   }
 
   /** Shows the device's copy at once when no fragment is held, then loads the fragment. */

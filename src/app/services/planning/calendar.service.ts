@@ -6,7 +6,8 @@ import { BehaviorSubject, catchError, finalize, firstValueFrom, from, map, Obser
 import { CACHE_KEYS } from '../../platform/data-cache';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { STORE_KEYS } from '../../platform/store-keys';
-import { AnswerCache, Freshness, NOTHING_LOADED } from '../shared/answer-cache.service';
+import { AnswerCache } from '../shared/answer-cache.service';
+import { Freshness, NOTHING_LOADED } from '../shared/held-answer';
 import { AuthService } from '../session/auth.service';
 import { buildDayView, DayView } from './day-view';
 import { EnvService } from '../shared/env.service';

@@ -56,13 +56,13 @@ describe('AbsencesService', () => {
 
   /** The courses of the held absences of the kinds asked for, as the screen lists them. */
   const courses = (showExcused: boolean, showNotExcused: boolean) =>
-    filterAbsences(service.absences, showExcused, showNotExcused, '', 'fr')?.map(
+    filterAbsences(service.absences(), showExcused, showNotExcused, '', 'fr')?.map(
       (row) => row.record.evenement?.libelle_construit ?? '(no event)',
     );
 
   it('reads the summary, keeping absences without a usable event and leaving out what is no absence', async () => {
     const held = await load(summary);
-    expect(service.absences).toBe(held);
+    expect(service.absences()).toBe(held);
     expect(held.nbr_total_absence_non_excuser).toBe(2);
     expect(courses(true, true)).toEqual(['Maths', 'Law', '(no event)']);
     // Only a true flag excuses an absence.
@@ -77,14 +77,14 @@ describe('AbsencesService', () => {
     ['a text', 'none'],
   ])('reads %s as no summary', async (_case, answer) => {
     await load(answer);
-    expect(service.absences).toEqual({});
+    expect(service.absences()).toEqual({});
     expect(courses(true, true)).toBeUndefined();
   });
 
   it('reads a summary without a list as one without absences', async () => {
     await load({ nbr_total_absence_excuser: 3 });
     expect(courses(true, true)).toEqual([]);
-    expect(service.absences.nbr_total_absence_excuser).toBe(3);
+    expect(service.absences().nbr_total_absence_excuser).toBe(3);
   });
 
   it('keeps the held summary when a load fails, and passes the failure on', async () => {
@@ -92,7 +92,7 @@ describe('AbsencesService', () => {
     const failed = firstValueFrom(service.fetchAbsences()).catch((error: unknown) => error);
     (await sentRequest(httpTesting, ABSENCES_URL)).flush('down', { status: 503, statusText: 'Unavailable' });
     expect(await failed).toMatchObject({ status: 503 });
-    expect(service.absences).toBe(held);
+    expect(service.absences()).toBe(held);
   });
 
   it('forgets the summary at sign-out, and an answer that arrives later is not kept', async () => {
@@ -100,9 +100,9 @@ describe('AbsencesService', () => {
     const late = firstValueFrom(service.fetchAbsences());
     const request = await sentRequest(httpTesting, ABSENCES_URL);
     TestBed.inject(AuthService)['signedOutSubject'].next();
-    expect(service.absences).toEqual({});
+    expect(service.absences()).toEqual({});
     request.flush(summary);
     await late;
-    expect(service.absences).toEqual({});
+    expect(service.absences()).toEqual({});
   });
 });

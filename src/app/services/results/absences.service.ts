@@ -4,9 +4,10 @@ import { Observable } from 'rxjs';
 
 import { CACHE_KEYS } from '../../platform/data-cache';
 import { AbsenceSummary, readAbsenceSummary } from './absence.model';
-import { AnswerCache, Freshness, HeldAnswer } from '../shared/answer-cache.service';
+import { AnswerCache } from '../shared/answer-cache.service';
 import { AuthService } from '../session/auth.service';
 import { EnvService } from '../shared/env.service';
+import { HeldAnswer } from '../shared/held-answer';
 
 /**
  * The learner's absences and their totals, held from the last successful load
@@ -24,20 +25,12 @@ export class AbsencesService {
   );
 
   /** The held summary; the empty record until a load or the device's copy has given one. */
-  readonly absences$ = this.held.value$;
+  readonly absences = this.held.value;
   /** When the held summary was given, and whether the last load failed. */
-  readonly freshness$ = this.held.freshness$;
+  readonly freshness = this.held.freshness;
 
   constructor() {
     inject(AuthService).signedOut$.subscribe(() => this.clear());
-  }
-
-  get absences(): AbsenceSummary {
-    return this.held.value;
-  }
-
-  get freshness(): Freshness {
-    return this.held.freshness;
   }
 
   /** Loads the summary; a failure reaches the caller and leaves the held summary as it was. */

@@ -64,17 +64,16 @@ describe('GradesService', () => {
     return failed;
   }
 
-  it('holds nothing before the first load, and tells each new listener what it holds', async () => {
-    expect(service.grades).toBeNull();
-    expect(await firstValueFrom(service.grades$)).toBeNull();
+  it('holds nothing before the first load, then the list loaded', async () => {
+    expect(service.grades()).toBeNull();
     const list = await load([maths]);
-    expect(await firstValueFrom(service.grades$)).toBe(list);
+    expect(service.grades()).toBe(list);
   });
 
   it('holds the list read from the answer, leaving out entries it cannot use', async () => {
     const list = await load([maths, null, 'text', { cours_libelle: 'no id' }, law, { id: 4, epreuves: 'none' }]);
     expect(list.map((record) => record.id)).toEqual([12, 'L-3', 4]);
-    expect(service.grades).toBe(list);
+    expect(service.grades()).toBe(list);
     // A wrongly typed list of tests is no list: the detail then keeps its empty list.
     expect(list[2].epreuves).toBeUndefined();
     expect(list[0].inscription_cours?.est_validee).toBeNull();
@@ -82,19 +81,19 @@ describe('GradesService', () => {
 
   it('reads an answer that is not a list as no course', async () => {
     expect(await load({ error: 'oops' })).toEqual([]);
-    expect(service.grades).toEqual([]);
+    expect(service.grades()).toEqual([]);
   });
 
   it('keeps the held list when a load fails, and passes the failure on', async () => {
     await load([maths]);
     const error = await failLoad();
     expect(error).toMatchObject({ status: 500 });
-    expect(service.grades?.map((record) => record.id)).toEqual([12]);
+    expect(service.grades()?.map((record) => record.id)).toEqual([12]);
   });
 
   it('a first load that fails leaves nothing held', async () => {
     await failLoad();
-    expect(service.grades).toBeNull();
+    expect(service.grades()).toBeNull();
   });
 
   describe('looking a course up by its id', () => {
@@ -120,7 +119,7 @@ describe('GradesService', () => {
       const found = firstValueFrom(service.getGradeById('L-3'));
       (await sentRequest(httpTesting, GRADES_URL)).flush([maths, law]);
       expect((await found)?.cours_libelle).toBe('Law');
-      expect(service.grades).toHaveLength(2);
+      expect(service.grades()).toHaveLength(2);
       // The list is now held: the next lookup sends nothing.
       expect(await firstValueFrom(service.getGradeById('99'))).toBeNull();
     });
@@ -129,7 +128,7 @@ describe('GradesService', () => {
       const found = firstValueFrom(service.getGradeById('12')).catch((error: unknown) => error);
       (await sentRequest(httpTesting, GRADES_URL)).flush('down', { status: 500, statusText: 'Server Error' });
       expect(await found).toMatchObject({ status: 500 });
-      expect(service.grades).toBeNull();
+      expect(service.grades()).toBeNull();
     });
   });
 
@@ -158,10 +157,10 @@ describe('GradesService', () => {
       service.getGradeById('12').subscribe((record) => seen.push(record?.cours_libelle));
       const request = await sentRequest(httpTesting, GRADES_URL);
       expect(seen).toEqual(['Maths']);
-      expect(service.freshness).toEqual({ savedAt: SAVED_AT, failed: false });
+      expect(service.freshness()).toEqual({ savedAt: SAVED_AT, failed: false });
       request.flush([{ ...maths, cours_libelle: 'Maths II' }]);
       expect(seen).toEqual(['Maths', 'Maths II']);
-      expect(service.freshness.failed).toBe(false);
+      expect(service.freshness().failed).toBe(false);
     });
 
     it('stays held, marked out of date, when the load fails', async () => {
@@ -169,8 +168,8 @@ describe('GradesService', () => {
       const failed = firstValueFrom(service.load()).catch((error: unknown) => error);
       (await sentRequest(httpTesting, GRADES_URL)).flush('down', { status: 500, statusText: 'Server Error' });
       expect(await failed).toMatchObject({ status: 500 });
-      await vi.waitFor(() => expect(service.grades?.map((record) => record.id)).toEqual([12]));
-      expect(service.freshness).toEqual({ savedAt: SAVED_AT, failed: true });
+      await vi.waitFor(() => expect(service.grades()?.map((record) => record.id)).toEqual([12]));
+      expect(service.freshness()).toEqual({ savedAt: SAVED_AT, failed: true });
     });
   });
 
@@ -179,9 +178,9 @@ describe('GradesService', () => {
     const late = firstValueFrom(service.fetchGrades());
     const request = await sentRequest(httpTesting, GRADES_URL);
     TestBed.inject(AuthService)['signedOutSubject'].next();
-    expect(service.grades).toBeNull();
+    expect(service.grades()).toBeNull();
     request.flush([law]);
     await late;
-    expect(service.grades).toBeNull();
+    expect(service.grades()).toBeNull();
   });
 });

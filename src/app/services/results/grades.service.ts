@@ -3,7 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { concat, defer, from, map, Observable, of, switchMap } from 'rxjs';
 
 import { CACHE_KEYS } from '../../platform/data-cache';
-import { AnswerCache, Freshness, HeldAnswer } from '../shared/answer-cache.service';
+import { AnswerCache } from '../shared/answer-cache.service';
+import { HeldAnswer } from '../shared/held-answer';
 import { AuthService } from '../session/auth.service';
 import { EnvService } from '../shared/env.service';
 import { GradeRecord, readGrades } from './grade.model';
@@ -24,20 +25,12 @@ export class GradesService {
   );
 
   /** The held list; null until a load or the device's copy has given one. */
-  readonly grades$ = this.held.value$;
+  readonly grades = this.held.value;
   /** When the held list was given, and whether the last load failed. */
-  readonly freshness$ = this.held.freshness$;
+  readonly freshness = this.held.freshness;
 
   constructor() {
     inject(AuthService).signedOut$.subscribe(() => this.clear());
-  }
-
-  get grades(): GradeRecord[] | null {
-    return this.held.value;
-  }
-
-  get freshness(): Freshness {
-    return this.held.freshness;
   }
 
   /** Loads the list; a failure reaches the caller and leaves the held list as it was. */
@@ -62,13 +55,15 @@ export class GradesService {
     const pick = (list: readonly GradeRecord[] | null): GradeRecord | null =>
       list?.find((record) => String(record.id) === id) ?? null;
     return defer(() => {
-      if (this.grades) {
-        return of(pick(this.grades));
+      const list = this.grades();
+      if (list) {
+        return of(pick(list));
       }
       return from(this.held.restore()).pipe(
         switchMap(() => {
           const fresh = this.fetchGrades().pipe(map(pick));
-          return this.grades ? concat(of(pick(this.grades)), fresh) : fresh;
+          const copy = this.grades();
+          return copy ? concat(of(pick(copy)), fresh) : fresh;
         }),
       );
     });

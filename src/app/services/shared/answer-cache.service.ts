@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, map, Observable, tap } from 'rxjs';
 
 import { CACHE_KEYS, CacheEntry, DataCache } from '../../platform/data-cache';
 import { OperationQueue } from '../../platform/key-value-store';
@@ -14,16 +13,6 @@ export interface Cached<T> {
   readonly savedAt: number;
 }
 
-/** How current a held answer is. */
-export interface Freshness {
-  /** When the server gave the answer held (or its kept copy); null while none is held. */
-  readonly savedAt: number | null;
-  /** Whether the last load failed, so that what is held may be out of date. */
-  readonly failed: boolean;
-}
-
-export const NOTHING_LOADED: Freshness = { savedAt: null, failed: false };
-
 /** A device store that has not answered by then is taken as missing, so that no screen waits on it for ever. */
 export const CACHE_TIMEOUT_MS = 3000;
 
@@ -32,11 +21,6 @@ function withinTimeout<T>(operation: Promise<T>): Promise<T> {
     const timer = setTimeout(() => reject(new Error('The device cache did not answer')), CACHE_TIMEOUT_MS);
     operation.then(resolve, reject).finally(() => clearTimeout(timer));
   });
-}
-
-/** The time a screen shows beside a copy it could not refresh, or null while there is no such copy. */
-export function lastUpdatedOf(freshness: Freshness): number | null {
-  return freshness.failed ? freshness.savedAt : null;
 }
 
 /**
@@ -167,87 +151,5 @@ export class AnswerCache {
       this.lastOwner = { bearer, owner: sessionOwner(bearer).catch(() => null) };
     }
     return this.lastOwner.owner;
-  }
-}
-
-/**
- * One answer a service holds for its screens: the records read from the last
- * good answer, given by the server or, until it answers, by the device's copy.
- * A copy never replaces an answer already held, and nothing outlives `clear`.
- */
-export class HeldAnswer<T> {
-  private readonly valueSubject: BehaviorSubject<T>;
-  private readonly freshnessSubject = new BehaviorSubject<Freshness>(NOTHING_LOADED);
-  // Counts clears, so that an answer to a request sent before one is not held for the next user.
-  private session = 0;
-
-  readonly value$: Observable<T>;
-  readonly freshness$ = this.freshnessSubject.asObservable();
-
-  constructor(
-    private readonly cache: AnswerCache,
-    private readonly key: string,
-    private readonly read: (answer: unknown) => T,
-    private readonly empty: T,
-  ) {
-    this.valueSubject = new BehaviorSubject<T>(empty);
-    this.value$ = this.valueSubject.asObservable();
-  }
-
-  get value(): T {
-    return this.valueSubject.value;
-  }
-
-  get freshness(): Freshness {
-    return this.freshnessSubject.value;
-  }
-
-  /** Whether an answer (or its copy) is held. */
-  get held(): boolean {
-    return this.freshness.savedAt !== null;
-  }
-
-  /** Holds and keeps the answer of `request`; a failure reaches the caller and marks what is held as out of date. */
-  fetch(request: Observable<unknown>): Observable<T> {
-    const session = this.session;
-    return request.pipe(
-      map((answer) => {
-        const value = this.read(answer);
-        if (session === this.session) {
-          const now = Date.now();
-          this.valueSubject.next(value);
-          this.freshnessSubject.next({ savedAt: now, failed: false });
-          void this.cache.save(this.key, answer, now);
-        }
-        return value;
-      }),
-      tap({
-        error: () => {
-          if (session === this.session) {
-            this.freshnessSubject.next({ ...this.freshness, failed: true });
-          }
-        },
-      }),
-    );
-  }
-
-  /** Holds the device's copy when nothing is held yet; never fails. */
-  async restore(): Promise<void> {
-    if (this.held) {
-      return;
-    }
-    const session = this.session;
-    const cached = await this.cache.load(this.key, (answer) => this.read(answer));
-    if (!cached || session !== this.session || this.held) {
-      return;
-    }
-    this.valueSubject.next(cached.value);
-    this.freshnessSubject.next({ savedAt: cached.savedAt, failed: this.freshness.failed });
-  }
-
-  clear(): void {
-    this.session += 1;
-    this.valueSubject.next(this.empty);
-    this.freshnessSubject.next(NOTHING_LOADED);
   }
 }

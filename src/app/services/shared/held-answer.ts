@@ -1,0 +1,92 @@
+import { computed, Signal, signal, WritableSignal } from '@angular/core';
+import { map, Observable, tap } from 'rxjs';
+
+import { AnswerCache } from './answer-cache.service';
+import { SessionEpoch } from './session-epoch';
+
+/** How current a held answer is. */
+export interface Freshness {
+  /** When the server gave the answer held (or its kept copy); null while none is held. */
+  readonly savedAt: number | null;
+  /** Whether the last load failed, so that what is held may be out of date. */
+  readonly failed: boolean;
+}
+
+export const NOTHING_LOADED: Freshness = { savedAt: null, failed: false };
+
+/** The time a screen shows beside a copy it could not refresh, or null while there is no such copy. */
+export function lastUpdatedOf(freshness: Freshness): number | null {
+  return freshness.failed ? freshness.savedAt : null;
+}
+
+/**
+ * One answer a service holds for its screens: the records read from the last
+ * good answer, given by the server or, until it answers, by the device's copy.
+ * A copy never replaces an answer already held, and nothing outlives `clear`.
+ */
+export class HeldAnswer<T> {
+  private readonly current: WritableSignal<T>;
+  private readonly currentFreshness = signal<Freshness>(NOTHING_LOADED);
+  // An answer to a request sent before a clear is not held for the next user.
+  private readonly epoch = new SessionEpoch();
+
+  /** The records held; the empty value until an answer or the device's copy has given some. */
+  readonly value: Signal<T>;
+  readonly freshness = this.currentFreshness.asReadonly();
+  /** Whether an answer (or its copy) is held. */
+  readonly held = computed(() => this.freshness().savedAt !== null);
+
+  constructor(
+    private readonly cache: AnswerCache,
+    private readonly key: string,
+    private readonly read: (answer: unknown) => T,
+    private readonly empty: T,
+  ) {
+    this.current = signal(empty);
+    this.value = this.current.asReadonly();
+  }
+
+  /** Holds and keeps the answer of `request`; a failure reaches the caller and marks what is held as out of date. */
+  fetch(request: Observable<unknown>): Observable<T> {
+    const sameSession = this.epoch.mark();
+    return request.pipe(
+      map((answer) => {
+        const value = this.read(answer);
+        if (sameSession()) {
+          const now = Date.now();
+          this.current.set(value);
+          this.currentFreshness.set({ savedAt: now, failed: false });
+          void this.cache.save(this.key, answer, now);
+        }
+        return value;
+      }),
+      tap({
+        error: () => {
+          if (sameSession()) {
+            this.currentFreshness.update((freshness) => ({ ...freshness, failed: true }));
+          }
+        },
+      }),
+    );
+  }
+
+  /** Holds the device's copy when nothing is held yet; never fails. */
+  async restore(): Promise<void> {
+    if (this.held()) {
+      return;
+    }
+    const sameSession = this.epoch.mark();
+    const cached = await this.cache.load(this.key, (answer) => this.read(answer));
+    if (!cached || !sameSession() || this.held()) {
+      return;
+    }
+    this.current.set(cached.value);
+    this.currentFreshness.update((freshness) => ({ savedAt: cached.savedAt, failed: freshness.failed }));
+  }
+
+  clear(): void {
+    this.epoch.advance();
+    this.current.set(this.empty);
+    this.currentFreshness.set(NOTHING_LOADED);
+  }
+}
