@@ -232,8 +232,8 @@ describe('DatePickerModal', () => {
     await settle();
 
     httpTesting.expectNone(PLANNING_URL);
-    expect(service.date?.format('YYYY-MM-DD HH:mm')).toBe('2020-06-02 14:35');
-    expect(service.calendar.interventions?.map((found) => found.id)).toEqual([7]);
+    expect(service.date()?.format('YYYY-MM-DD HH:mm')).toBe('2020-06-02 14:35');
+    expect(service.calendar().interventions?.map((found) => found.id)).toEqual([7]);
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -242,11 +242,11 @@ describe('DatePickerModal', () => {
     const fixture = await open();
     const months = await planningRequest();
     fixture.componentInstance.onDateChange(dayjs('2020-05-04T14:35:00'));
-    expect(service.calendar.interventions).toEqual([]);
+    expect(service.calendar().interventions).toEqual([]);
 
     months.flush([item(9, '2020-05-04T08:30:00')]);
-    expect(service.calendar.date?.format('YYYY-MM-DD')).toBe('2020-05-04');
-    expect(service.calendar.interventions?.map((found) => found.id)).toEqual([9]);
+    expect(service.calendar().date?.format('YYYY-MM-DD')).toBe('2020-05-04');
+    expect(service.calendar().interventions?.map((found) => found.id)).toEqual([9]);
   });
 
   it('goes to today and closes', async () => {
@@ -261,7 +261,7 @@ describe('DatePickerModal', () => {
     (today as HTMLElement).click();
     await settle();
 
-    expect(service.date?.format('YYYY-MM-DD HH:mm')).toBe('2020-03-20 10:15');
+    expect(service.date()?.format('YYYY-MM-DD HH:mm')).toBe('2020-03-20 10:15');
     expect(fixture.componentInstance.currentDate().format('YYYY-MM-DD')).toBe('2020-03-20');
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
@@ -274,7 +274,7 @@ describe('DatePickerModal', () => {
     expect(close.textContent?.trim()).toBe('Close');
     (close as HTMLElement).click();
     await settle();
-    expect(service.date?.format('YYYY-MM-DD HH:mm')).toBe('2020-03-12 14:35');
+    expect(service.date()?.format('YYYY-MM-DD HH:mm')).toBe('2020-03-12 14:35');
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -287,7 +287,7 @@ describe('DatePickerModal', () => {
       '2020-03-11',
     ]);
     fixture.componentInstance.onDateChange(dayjs('2020-03-11T14:35:00'));
-    expect(service.calendar.interventions?.map((found) => found.id)).toEqual([1]);
+    expect(service.calendar().interventions?.map((found) => found.id)).toEqual([1]);
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 

@@ -7,7 +7,6 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -45,12 +44,10 @@ export class DatePickerModal {
   private readonly hostModal = inject(IonModalToken, { optional: true });
 
   protected readonly title = DATE_PICKER_TITLE;
-  readonly currentDate = signal<Dayjs>(this.calendarService.date ?? dayjs());
+  readonly currentDate = signal<Dayjs>(this.calendarService.date() ?? dayjs());
   protected readonly locale = inject(UtilService).locale;
   /** Days holding a course the planning shows, under the current schedule-display choice. */
-  private readonly interventions = toSignal(this.calendarService.interventions$, {
-    initialValue: this.calendarService.interventions,
-  });
+  private readonly interventions = this.calendarService.interventions;
   private readonly user = inject(AuthService).user;
   private readonly preferences = inject(SettingsService).planningPreferences;
   readonly dateCustomClasses = computed(() =>

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -69,15 +68,11 @@ export class PlanningPage {
   private readonly navController = inject(NavController);
   private readonly connectivity = inject(ConnectivityService);
 
-  protected readonly calendar = toSignal(this.calendarService.calendar$, {
-    initialValue: this.calendarService.calendar,
-  });
+  protected readonly calendar = this.calendarService.calendar;
   readonly userPlanningPreferences = this.settings.planningPreferences;
   private readonly locale = this.util.locale;
   private readonly user = this.auth.user;
-  private readonly freshness = toSignal(this.calendarService.freshness$, {
-    initialValue: this.calendarService.freshness,
-  });
+  private readonly freshness = this.calendarService.freshness;
   /** When the copy shown was loaded, while it could not be refreshed. */
   readonly lastUpdated = computed(() => lastUpdatedOf(this.freshness()));
   /** The window's load failed and nothing is kept of it: the empty day offers to try again. */
@@ -88,9 +83,7 @@ export class PlanningPage {
     const month = capitalize((date ?? dayjs()).locale(this.language()).format('MMMM'));
     return date ? `${month} ${this.calendar().year}` : month;
   });
-  private readonly interventions = toSignal(this.calendarService.interventions$, {
-    initialValue: this.calendarService.interventions,
-  });
+  private readonly interventions = this.calendarService.interventions;
   /** Days holding a course the rows would show; rebuilt when the window or the filter changes, not on a tap. */
   private readonly courseDays = computed(() => markedDays(this.interventions(), (item) => this.canDisplayItem(item)));
   // A tap on another day of the same week keeps the strip as it is: only its selected day changes.
@@ -174,6 +167,6 @@ export class PlanningPage {
   }
 
   private move(steps: number, unit: MoveUnit): void {
-    this.calendarService.setDate(movedDate(this.calendarService.date ?? dayjs(), steps, unit));
+    this.calendarService.setDate(movedDate(this.calendarService.date() ?? dayjs(), steps, unit));
   }
 }

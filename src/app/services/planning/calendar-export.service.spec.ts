@@ -58,7 +58,7 @@ function setUp(window: { items: Intervention[]; start?: Dayjs }, preferences: Pl
       { provide: CALENDAR_FILE_DELIVERY_LOADER, useValue: () => Promise.resolve(delivery) },
       {
         provide: CalendarService,
-        useValue: { interventions: window.items, windowStart: window.start, date: undefined },
+        useValue: { interventions: signal(window.items), windowStart: signal(window.start), date: signal(undefined) },
       },
       { provide: SettingsService, useValue: { planningPreferences: signal(preferences) } },
       { provide: AuthService, useValue: { user: signal({ individu: { nom: 'Martin', est_apprenant: true } }) } },

@@ -36,8 +36,8 @@ export class CalendarExportService {
 
   /** The courses of the loaded window that the planning shows, in a file named after the window's first day. */
   exportPlanning(): Promise<void> {
-    const courses = shownCourses(this.calendar.interventions, this.auth.user(), this.settings.planningPreferences());
-    const firstDay = this.calendar.windowStart ?? this.calendar.date ?? dayjs();
+    const courses = shownCourses(this.calendar.interventions(), this.auth.user(), this.settings.planningPreferences());
+    const firstDay = this.calendar.windowStart() ?? this.calendar.date() ?? dayjs();
     return this.export(courses, calendarFileName(firstDay));
   }
 

@@ -73,7 +73,7 @@ describe('CalendarService', () => {
     service.setDate(dayjs('2020-03-12T14:35:00'));
     const query = await nextWindow([course(1, '2020-03-12T08:30:00')]);
     expect([query.get('date_debut'), query.get('date_fin')]).toEqual(['2020-03-05', '2020-03-19']);
-    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([1]);
+    expect(service.calendar().interventions?.map((item) => item.id)).toEqual([1]);
 
     // The end of the window is inclusive, time of day included.
     service.setDate(dayjs('2020-03-19T14:35:00'));
@@ -99,13 +99,13 @@ describe('CalendarService', () => {
     flush(request, [course(1, '2020-03-12T08:30:00')]);
     await settle();
     httpTesting.expectNone((r) => r.url === PLANNING_URL);
-    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([1]);
+    expect(service.calendar().interventions?.map((item) => item.id)).toEqual([1]);
 
     // Once answered, a load asks again.
     service.init();
     await nextWindow([course(2, '2020-03-12T10:30:00')]);
     await settle();
-    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([2]);
+    expect(service.calendar().interventions?.map((item) => item.id)).toEqual([2]);
   });
 
   it('asks again on a reload while a request is on its way, which may never answer', async () => {
@@ -116,7 +116,7 @@ describe('CalendarService', () => {
     service.reload();
     await nextWindow([course(3, '2020-03-12T10:30:00')]);
     await settle();
-    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([3]);
+    expect(service.calendar().interventions?.map((item) => item.id)).toEqual([3]);
     stalled.flush([]);
   });
 
@@ -164,7 +164,7 @@ describe('CalendarService', () => {
     service.setDate(dayjs('2021-01-05T10:00:00'));
     const months = await nextWindow([course(4, '2021-01-05T08:30:00')]);
     expect([months.get('date_debut'), months.get('date_fin')]).toEqual(['2020-06-05', '2021-08-05']);
-    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([4]);
+    expect(service.calendar().interventions?.map((item) => item.id)).toEqual([4]);
 
     service.closeMonthView();
     // The months already loaded still count.
@@ -185,13 +185,13 @@ describe('CalendarService', () => {
     service.setDate(dayjs('2021-01-05T10:00:00'));
     await nextWindow([course(4, '2021-01-05T08:30:00')]);
     late.flush([course(5, '2021-01-05T09:00:00')]);
-    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([4]);
+    expect(service.calendar().interventions?.map((item) => item.id)).toEqual([4]);
   });
 
   it('builds Monday to Sunday of the date, with its position in the week', async () => {
     service.setDate(dayjs('2020-03-15T09:00:00'));
     await nextWindow();
-    expect(service.calendar.weekDates?.map((day) => day.format('ddd D'))).toEqual([
+    expect(service.calendar().weekDates?.map((day) => day.format('ddd D'))).toEqual([
       'Mon 9',
       'Tue 10',
       'Wed 11',
@@ -200,7 +200,7 @@ describe('CalendarService', () => {
       'Sat 14',
       'Sun 15',
     ]);
-    expect(service.calendar.currentIndex).toBe(6);
+    expect(service.calendar().currentIndex).toBe(6);
   });
 
   it('keeps the items of the day in server order, an overnight item only on its start day', async () => {
@@ -210,18 +210,18 @@ describe('CalendarService', () => {
       course(1, '2020-03-12T08:30:00'),
       course(2, '2020-03-11T08:30:00'),
     ]);
-    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([3, 1]);
+    expect(service.calendar().interventions?.map((item) => item.id)).toEqual([3, 1]);
     service.setDate(dayjs('2020-03-13T09:00:00'));
-    expect(service.calendar.interventions).toEqual([]);
+    expect(service.calendar().interventions).toEqual([]);
   });
 
   it('skips answer items it cannot use and reads a non-list answer as no items', async () => {
     service.setDate(dayjs('2020-03-12T09:00:00'));
     await nextWindow([null, 'text', { id: 5 }, course(1, '2020-03-12T08:30:00')]);
-    expect(service.interventions.map((item) => item.id)).toEqual([1]);
+    expect(service.interventions().map((item) => item.id)).toEqual([1]);
     service.init();
     await nextWindow({ error: 'not a list' });
-    expect(service.interventions).toEqual([]);
+    expect(service.interventions()).toEqual([]);
   });
 
   it('keeps the held day when a load fails', async () => {
@@ -231,7 +231,7 @@ describe('CalendarService', () => {
     const request = await vi.waitFor(() => httpTesting.expectOne((r) => r.url === PLANNING_URL));
     request.flush('down', { status: 500, statusText: 'Server Error' });
     await settle();
-    expect(service.calendar.interventions?.map((item) => item.id)).toEqual([1]);
+    expect(service.calendar().interventions?.map((item) => item.id)).toEqual([1]);
   });
 
   describe('without an answer from the server', () => {
@@ -255,24 +255,24 @@ describe('CalendarService', () => {
       return new URLSearchParams(request.request.urlWithParams.split('?')[1]);
     }
 
-    const shownIds = () => service.calendar.interventions?.map((item) => item.id);
+    const shownIds = () => service.calendar().interventions?.map((item) => item.id);
 
     it('shows the kept copy of the window at once, then the fresh answer in its place', async () => {
       await keepWindow('2020-03-05', '2020-03-19', [course(1, '2020-03-12T08:30:00')]);
       service.setDate(dayjs('2020-03-12T09:00:00'));
       await vi.waitFor(() => expect(shownIds()).toEqual([1]));
-      expect(service.freshness).toEqual({ savedAt: SAVED_AT, failed: false });
+      expect(service.freshness()).toEqual({ savedAt: SAVED_AT, failed: false });
       await nextWindow([course(2, '2020-03-12T10:00:00')]);
       expect(shownIds()).toEqual([2]);
-      expect(service.freshness.failed).toBe(false);
-      expect(service.freshness.savedAt).toBeGreaterThan(SAVED_AT);
+      expect(service.freshness().failed).toBe(false);
+      expect(service.freshness().savedAt).toBeGreaterThan(SAVED_AT);
     });
 
     it('keeps the kept copy on screen with its time when the load fails', async () => {
       await keepWindow('2020-03-05', '2020-03-19', [course(1, '2020-03-12T08:30:00')]);
       service.setDate(dayjs('2020-03-12T09:00:00'));
       await failWindow();
-      await vi.waitFor(() => expect(service.freshness).toEqual({ savedAt: SAVED_AT, failed: true }));
+      await vi.waitFor(() => expect(service.freshness()).toEqual({ savedAt: SAVED_AT, failed: true }));
       expect(shownIds()).toEqual([1]);
     });
 
@@ -283,15 +283,15 @@ describe('CalendarService', () => {
 
       service.setDate(dayjs('2020-04-12T09:00:00'));
       await failWindow();
-      await vi.waitFor(() => expect(service.freshness).toEqual({ savedAt: null, failed: true }));
-      expect(service.calendar.date?.format('YYYY-MM-DD')).toBe('2020-04-12');
+      await vi.waitFor(() => expect(service.freshness()).toEqual({ savedAt: null, failed: true }));
+      expect(service.calendar().date?.format('YYYY-MM-DD')).toBe('2020-04-12');
       expect(shownIds()).toEqual([]);
 
       service.setDate(dayjs('2020-05-12T09:00:00'));
       await failWindow();
-      await vi.waitFor(() => expect(service.calendar.date?.format('YYYY-MM-DD')).toBe('2020-05-12'));
+      await vi.waitFor(() => expect(service.calendar().date?.format('YYYY-MM-DD')).toBe('2020-05-12'));
       expect(shownIds()).toEqual([5]);
-      expect(service.freshness).toEqual({ savedAt: SAVED_AT, failed: true });
+      expect(service.freshness()).toEqual({ savedAt: SAVED_AT, failed: true });
     });
 
     it('answers a window from the days of every window kept: the month calendar marks them', async () => {
@@ -302,7 +302,7 @@ describe('CalendarService', () => {
       service.openMonthView();
       const months = await failWindow();
       expect(months.get('date_debut')).toBe('2019-08-12');
-      await vi.waitFor(() => expect(service.interventions.map((item) => item.id)).toEqual([1, 5]));
+      await vi.waitFor(() => expect(service.interventions().map((item) => item.id)).toEqual([1, 5]));
     });
 
     it('still has the last window answered when the device keeps nothing', async () => {
@@ -313,7 +313,7 @@ describe('CalendarService', () => {
       await failWindow();
       service.setDate(dayjs('2020-03-12T09:00:00'));
       await failWindow();
-      await vi.waitFor(() => expect(service.calendar.date?.format('YYYY-MM-DD')).toBe('2020-03-12'));
+      await vi.waitFor(() => expect(service.calendar().date?.format('YYYY-MM-DD')).toBe('2020-03-12'));
       expect(shownIds()).toEqual([1]);
     });
 
@@ -343,7 +343,7 @@ describe('CalendarService', () => {
     TestBed.inject(AuthService)['signedOutSubject'].next();
     request.flush([course(1, '2020-03-12T08:30:00')]);
     await settle();
-    expect(service.interventions).toEqual([]);
+    expect(service.interventions()).toEqual([]);
   });
 
   it('finds an item by its id as text, without a request', async () => {
@@ -425,9 +425,9 @@ describe('CalendarService', () => {
     service.setDate(dayjs('2020-03-12T09:00:00'));
     await nextWindow([course(1, '2020-03-12T08:30:00')]);
     TestBed.inject(AuthService)['signedOutSubject'].next();
-    expect(service.date).toBeUndefined();
-    expect(service.interventions).toEqual([]);
-    expect(service.calendar).toEqual({});
+    expect(service.date()).toBeUndefined();
+    expect(service.interventions()).toEqual([]);
+    expect(service.calendar()).toEqual({});
     service.setDate(dayjs('2020-03-12T09:00:00'));
     await nextWindow();
   });

@@ -1,0 +1,195 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { catchError, finalize, from, map, Observable, shareReplay } from 'rxjs';
+
+import { CACHE_KEYS } from '../../platform/data-cache';
+import { queryParams } from '../http/query-params';
+import { UtilService } from '../session/util.service';
+import { AnswerCache } from '../shared/answer-cache.service';
+import { EnvService } from '../shared/env.service';
+import { SessionEpoch } from '../shared/session-epoch';
+import { Intervention, readInterventions } from './intervention.model';
+import {
+  composeWindow,
+  keptWindowsWith,
+  overlaps,
+  readKeptWindows,
+  WindowCopy,
+  WindowDays,
+  windowKey,
+  WindowSource,
+} from './planning-windows';
+
+/** What a window load hands its owner, each only while the load still counts. */
+export interface WindowLoadSink {
+  /** What the device keeps of the window, before the server answered; for the latest request only. */
+  kept(copy: WindowCopy): void;
+  /** The server's answer, given at `savedAt`; for a request of the current session. */
+  answered(items: Intervention[], savedAt: number): void;
+  /** The server did not answer: the kept copy, or null with nothing kept; for the latest request only. */
+  failed(copy: WindowCopy | null): void;
+}
+
+/** A kept window's answer; anything but a list is no answer. */
+function readWindowItems(value: unknown): Intervention[] | undefined {
+  return Array.isArray(value) ? readInterventions(value) : undefined;
+}
+
+/**
+ * Whether a request sent in `sentIn` answers in `language`. One sent while the
+ * start was still reading the language ("") carries the stored one, which the
+ * start then applies.
+ */
+function sameLanguage(sentIn: string, language: string): boolean {
+  return sentIn === language || sentIn === '';
+}
+
+/**
+ * Loads planning windows from the server and keeps each answer on the device;
+ * a window the server does not answer is put together from what is kept of
+ * its days. Two loads of the same window on its way share one request.
+ */
+@Injectable({ providedIn: 'root' })
+export class PlanningWindowLoader {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(EnvService);
+  private readonly answers = inject(AnswerCache);
+  private readonly util = inject(UtilService);
+
+  /** The last window the server answered in this run, for when the device's copies cannot be read. */
+  private lastAnswered: WindowSource | null = null;
+  // Counts window requests, so that only the latest decides what a kept copy or a failure shows.
+  private requests = 0;
+  // A sign-out begins a new session: an answer to a request sent before it is not kept for the next user.
+  private readonly session = new SessionEpoch();
+  /** The window request on its way, shared by whoever asks for the same window meanwhile. */
+  private pending?: {
+    readonly key: string;
+    readonly language: string;
+    readonly sameSession: () => boolean;
+    readonly answer$: Observable<Intervention[]>;
+  };
+
+  /** A user signed out: requests on their way no longer count, and this run's last answer is forgotten. */
+  clear(): void {
+    this.session.advance();
+    this.lastAnswered = null;
+  }
+
+  /** The next load asks the server again, even for the window on its way, which may never answer. */
+  dropPending(): void {
+    this.pending = undefined;
+  }
+
+  /**
+   * Loads the window `days`. What the device keeps of them goes to `sink` at
+   * once; the server's answer replaces it and is kept in turn. When the server
+   * does not answer, the window's list is that copy (or empty) and no error
+   * reaches the caller: the pipeline has told the user.
+   */
+  load(days: WindowDays, sink: WindowLoadSink): Observable<Intervention[]> {
+    // A screen that opens reloads on entering and on its language: both get one request,
+    // but a new language asks again, since the server answers in the language of the request.
+    const key = `${days.start} ${days.end}`;
+    const language = this.util.locale();
+    const pending = this.pending;
+    if (pending?.key === key && pending.sameSession() && sameLanguage(pending.language, language)) {
+      // From now on the request on its way is known to answer in this language.
+      this.pending = { ...pending, language };
+      return pending.answer$;
+    }
+    const request = ++this.requests;
+    const sameSession = this.session.mark();
+    let answered = false;
+    const isLatest = () => request === this.requests && sameSession();
+
+    void this.keptCopy(days).then((copy) => {
+      if (copy && !answered && isLatest()) {
+        sink.kept(copy);
+      }
+    });
+    const answer$ = this.http
+      .get<unknown>(this.env.getApiEndPoint() + 'mon_planning', {
+        params: queryParams({ date_debut: days.start, date_fin: days.end }),
+      })
+      .pipe(
+        map((answer) => {
+          answered = true;
+          const interventions = readInterventions(answer);
+          if (sameSession()) {
+            const savedAt = Date.now();
+            sink.answered(interventions, savedAt);
+            this.lastAnswered = { window: { ...days, savedAt }, items: interventions };
+            void this.keepWindow(days, answer, savedAt);
+          }
+          return interventions;
+        }),
+        catchError(() =>
+          from(this.keptCopy(days)).pipe(
+            map((copy) => {
+              answered = true;
+              if (isLatest()) {
+                sink.failed(copy);
+              }
+              return copy?.items ?? [];
+            }),
+          ),
+        ),
+        finalize(() => {
+          if (this.pending?.answer$ === answer$) {
+            this.pending = undefined;
+          }
+        }),
+        shareReplay({ bufferSize: 1, refCount: false }),
+      );
+    this.pending = { key, language, sameSession, answer$ };
+    return answer$;
+  }
+
+  /** The item `id` from the windows kept on the device and the last one answered, freshest first; null when none holds it. */
+  async keptItem(id: string): Promise<Intervention | null> {
+    for (const source of await this.keptSources()) {
+      const found = source.items.find((item) => String(item.id) === id);
+      if (found) {
+        return found;
+      }
+    }
+    return null;
+  }
+
+  /** A copy of the window `days` from the windows kept on the device and the last one answered. */
+  private async keptCopy(days: WindowDays): Promise<WindowCopy | null> {
+    return composeWindow(days, await this.keptSources((window) => overlaps(window, days)));
+  }
+
+  /** The window answers at hand that `wanted` picks, the device's and this run's last, freshest first. */
+  private async keptSources(wanted: (window: WindowDays) => boolean = () => true): Promise<WindowSource[]> {
+    const index = (await this.answers.load(CACHE_KEYS.planningWindows, readKeptWindows))?.value ?? [];
+    // Only the windows wanted are read: a month window holds thousands of items.
+    const kept = await Promise.all(
+      index.filter(wanted).map(async (window): Promise<WindowSource | null> => {
+        const copy = await this.answers.load(windowKey(window), readWindowItems);
+        return copy ? { window: { ...window, savedAt: copy.savedAt }, items: copy.value } : null;
+      }),
+    );
+    const sources = kept.filter((source): source is WindowSource => source !== null);
+    if (this.lastAnswered && wanted(this.lastAnswered.window)) {
+      sources.push(this.lastAnswered);
+    }
+    return sources.sort((a, b) => b.window.savedAt - a.window.savedAt);
+  }
+
+  /** Keeps a window's answer, and the list of windows kept without the ones it makes useless. */
+  private async keepWindow(days: WindowDays, answer: unknown, savedAt: number): Promise<void> {
+    await this.answers.save(windowKey(days), answer, savedAt);
+    await this.answers.update(
+      CACHE_KEYS.planningWindows,
+      readKeptWindows,
+      (kept) => {
+        const { windows, dropped } = keptWindowsWith(kept ?? [], { ...days, savedAt });
+        return { value: windows, remove: dropped.map(windowKey) };
+      },
+      savedAt,
+    );
+  }
+}
