@@ -68,7 +68,7 @@ export class AboutPage {
   /** The held fragment: the device's copy until the server answers. */
   readonly htmlContent = this.about.content;
   /** "Last updated", Try again and the pull-to-refresh of the fragment. */
-  readonly held = heldAnswerView(this.about.freshness, () => this.getContent());
+  protected readonly held = heldAnswerView(this.about.freshness, () => this.getContent());
 
   constructor() {
     reloadWhenBackOnline(() => this.getContent());

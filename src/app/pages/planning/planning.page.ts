@@ -16,19 +16,18 @@ import { dayMarkState, markedDays } from '../../components/date-picker-modal/day
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { PlanningExportButtonComponent } from '../../components/planning-export-button/planning-export-button.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
-import { lastUpdatedOf } from '../../services/shared/held-answer';
 import { AuthService } from '../../services/session/auth.service';
 import { canDisplayItem } from '../../services/planning/course-visibility';
 import { CalendarService } from '../../services/planning/calendar.service';
-import { ConnectivityService, reloadWhenBackOnline } from '../../services/shared/connectivity.service';
+import { reloadWhenBackOnline } from '../../services/shared/connectivity.service';
 import { Intervention } from '../../services/planning/intervention.model';
 import { reloadOnLanguageChange } from '../../services/shared/reload-on-language-change';
 import { SettingsService } from '../../services/settings/settings.service';
 import { UtilService } from '../../services/session/util.service';
 import { capitalize, dayRows, movedDate } from './planning-rules';
 import { SwipeDirective, SwipeDirection } from './swipe.directive';
-import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 
 type MoveUnit = 'week' | 'month';
 
@@ -66,17 +65,13 @@ export class PlanningPage {
   private readonly auth = inject(AuthService);
   private readonly util = inject(UtilService);
   private readonly navController = inject(NavController);
-  private readonly connectivity = inject(ConnectivityService);
 
   protected readonly calendar = this.calendarService.calendar;
   readonly userPlanningPreferences = this.settings.planningPreferences;
   private readonly locale = this.util.locale;
   private readonly user = this.auth.user;
-  private readonly freshness = this.calendarService.freshness;
-  /** When the copy shown was loaded, while it could not be refreshed. */
-  readonly lastUpdated = computed(() => lastUpdatedOf(this.freshness()));
-  /** The window's load failed and nothing is kept of it: the empty day offers to try again. */
-  readonly loadFailed = computed(() => this.freshness().failed && this.freshness().savedAt === null);
+  /** "Last updated", Try again on the empty day of a window that failed with nothing kept, and the pull-to-refresh. */
+  protected readonly held = heldAnswerView(this.calendarService.freshness, () => this.calendarService.reload());
 
   protected readonly monthTitle = computed(() => {
     const date = this.calendar().date;
@@ -135,15 +130,6 @@ export class PlanningPage {
     } else {
       this.getNext(unit);
     }
-  }
-
-  doRefresh(event: Event | RefresherEvent): void {
-    refreshAfterDelay(event, () => this.tryAgain());
-  }
-
-  tryAgain(): void {
-    this.connectivity.retried();
-    this.calendarService.reload();
   }
 
   /** The strip's day at `index`, with the time of day of the date looked at, as the week's dates carry it. */
