@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
@@ -12,9 +12,14 @@ import {
   verifyRequests,
 } from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
+import { CACHE_KEYS } from '../../platform/data-cache';
+import { AlertService } from '../shared/alert.service';
+import { AnswerCache } from '../shared/answer-cache.service';
+import { ConnectivityService } from '../shared/connectivity.service';
 import { AuthService } from './auth.service';
 import { CalendarService } from '../planning/calendar.service';
 import { NotificationsService } from '../notifications/notifications.service';
+import { DEFAULT_MENU } from './menu';
 import { firstScreenOf, SessionService } from './session.service';
 import { UserRecord } from './user.model';
 import { UtilService } from './util.service';
@@ -22,6 +27,10 @@ import { UtilService } from './util.service';
 const LEARNER: UserRecord = {
   individu: { individu_id: 12, est_apprenant: true },
   visibilite: { est_visible_mon_planning: true, est_visible_mes_notes: true },
+};
+const PLANNING_ONLY: UserRecord = {
+  individu: { individu_id: 12, est_apprenant: true },
+  visibilite: { est_visible_mon_planning: true },
 };
 
 describe('SessionService', () => {
@@ -105,5 +114,112 @@ describe('SessionService', () => {
     expect(router.url).toBe('/login');
     expect(store.contents()).toEqual({ locale: 'en' });
     expect(TestBed.inject(UtilService).menu()).toBeNull();
+  });
+
+  describe('resumed at start-up', () => {
+    const CONFIGURATION = TEST_API_URL + 'configuration';
+    const menuUrls = () =>
+      TestBed.inject(UtilService)
+        .menu()
+        ?.map((entry) => entry.url) ?? null;
+    const offline = (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 });
+    const networkBack = () => TestBed.inject(ConnectivityService).retried();
+
+    beforeEach(() => {
+      vi.spyOn(TestBed.inject(AlertService), 'createAlert').mockResolvedValue();
+    });
+
+    async function resume(startPath: string, answer: (request: TestRequest) => void): Promise<void> {
+      const resumed = session.resume(startPath);
+      answer(await sentRequest(httpTesting, CONFIGURATION));
+      await resumed;
+    }
+
+    it.each([
+      ['/grades', '/grades'],
+      ['/grades?tab=2', '/grades?tab=2'],
+      ['/', '/planning'],
+    ])('on %s, with the record fetched, reopens %s with the menu and the notifications', async (start, screen) => {
+      await resume(start, (request) => request.flush(LEARNER));
+      await settle();
+
+      expect(router.url).toBe(screen);
+      expect(menuUrls()).toContain('/grades');
+      expect(notificationsInit).toHaveBeenCalledWith(LEARNER);
+      expect(planningReset).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, string, () => Promise<void>]>([
+      ['opened on the login screen', '/login?next=grades', async () => undefined],
+      ['without a stored session', '/grades', () => TestBed.inject(AuthService).signOut()],
+    ])('%s, opens the login screen and asks the service for nothing', async (_case, start, arrange) => {
+      await arrange();
+      await session.resume(start);
+
+      expect(router.url).toBe('/login');
+      httpTesting.expectNone(CONFIGURATION);
+      expect(menuUrls()).toBeNull();
+    });
+
+    it('offline, starts on the kept record, and rebuilds the menu from the fetched one once the network is back', async () => {
+      await TestBed.inject(AnswerCache).save(CACHE_KEYS.user, LEARNER);
+      await resume('/grades', offline);
+
+      expect(router.url).toBe('/grades');
+      expect(menuUrls()).toContain('/grades');
+      expect(notificationsInit).toHaveBeenCalledWith(LEARNER);
+
+      networkBack();
+      (await sentRequest(httpTesting, CONFIGURATION)).flush(PLANNING_ONLY);
+      expect(menuUrls()).not.toContain('/grades');
+      expect(notificationsInit).toHaveBeenCalledTimes(1);
+      expect(router.url).toBe('/grades');
+
+      // Fetched now: the network coming back again asks for nothing.
+      networkBack();
+      await settle();
+      httpTesting.expectNone(CONFIGURATION);
+    });
+
+    it('offline without a kept record, offers the full menu, and starts the session where the user is once the record comes', async () => {
+      await router.navigateByUrl('/grades');
+      await resume('/grades', offline);
+
+      expect(menuUrls()).toEqual(DEFAULT_MENU.map((entry) => entry.url));
+      expect(notificationsInit).not.toHaveBeenCalled();
+
+      await router.navigateByUrl('/about');
+      networkBack();
+      // A second sign while the record is on its way sends no second request.
+      networkBack();
+      (await sentRequest(httpTesting, CONFIGURATION)).flush(PLANNING_ONLY);
+      await vi.waitFor(() => expect(notificationsInit).toHaveBeenCalledWith(PLANNING_ONLY));
+      expect(menuUrls()).not.toContain('/grades');
+      expect(router.url).toBe('/about');
+    });
+
+    it('refused at start, ends the session rather than start it on the kept record', async () => {
+      await TestBed.inject(AnswerCache).save(CACHE_KEYS.user, LEARNER);
+      await resume('/grades', (request) => request.flush(null, { status: 401, statusText: 'Unauthorized' }));
+
+      await vi.waitFor(() => expect(router.url).toBe('/login'));
+      await settle();
+      expect(menuUrls()).toBeNull();
+      expect(notificationsInit).not.toHaveBeenCalled();
+      expect(TestBed.inject(AuthService).isLoggedIn()).toBe(false);
+    });
+
+    it('with the record fetched, the network coming back asks for nothing, and a pull-to-refresh fetches it again', async () => {
+      await resume('/grades', (request) => request.flush(LEARNER));
+      networkBack();
+      await settle();
+      httpTesting.expectNone(CONFIGURATION);
+
+      session.refreshUserRecord();
+      (await sentRequest(httpTesting, CONFIGURATION)).flush(PLANNING_ONLY);
+
+      expect(TestBed.inject(AuthService).user()).toEqual(PLANNING_ONLY);
+      expect(menuUrls()).not.toContain('/grades');
+    });
   });
 });

@@ -1,8 +1,14 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
+import { finalize, firstValueFrom } from 'rxjs';
 
 import { KEPT_AT_SIGN_OUT, KEPT_WHEN_REFUSED, StoreKey } from '../../platform/store-keys';
 import { AuthService } from './auth.service';
+import { ConnectivityService } from '../shared/connectivity.service';
+import { lazyService } from '../shared/lazy-service';
 import { LoggerService } from '../shared/logger.service';
 import { UserRecord } from './user.model';
 import { UtilService } from './util.service';
@@ -11,6 +17,17 @@ import { UtilService } from './util.service';
 export function firstScreenOf(user: UserRecord): string {
   return user.visibilite?.est_visible_mon_planning === true ? '/planning' : '/about';
 }
+
+/** A route path without its query or fragment. */
+function pathOf(url: string): string {
+  return url.split(/[?#]/)[0] || '/';
+}
+
+/**
+ * The user record the running session started with: the one fetched, the
+ * device's copy of it, or none (the start-up fetch failed and no copy was kept).
+ */
+type StartedWith = 'fetched' | 'cached' | 'none';
 
 /**
  * The one place a session starts (after sign-in, or at start-up with a stored
@@ -21,10 +38,55 @@ export class SessionService {
   private readonly auth = inject(AuthService);
   private readonly util = inject(UtilService);
   private readonly navController = inject(NavController);
-  private readonly injector = inject(Injector);
+  private readonly location = inject(Location);
   private readonly logger = inject(LoggerService);
+  // The code of what a session starts loads after the first screen's.
+  private readonly answerCache = lazyService(() => import('../shared/answer-cache.service').then((m) => m.AnswerCache));
+  private readonly notifications = lazyService(() =>
+    import('../notifications/notifications.service').then((m) => m.NotificationsService),
+  );
+  private readonly rollCallDrafts = lazyService(() =>
+    import('../roll-call/roll-call-drafts').then((m) => m.RollCallDrafts),
+  );
+  private readonly calendar = lazyService(() => import('../planning/calendar.service').then((m) => m.CalendarService));
 
   private ending: Promise<void> | null = null;
+  /** A session that started without the fetched record fetches it once the network may be back. */
+  private startedWith: StartedWith = 'fetched';
+  private fetchingUser = false;
+
+  constructor() {
+    // Created with the app, so that the device's copies are emptied at every sign-out, whichever screens ran.
+    this.answerCache().catch(() => undefined);
+    this.auth.signedOut$.subscribe(() => (this.startedWith = 'fetched'));
+    inject(ConnectivityService)
+      .retry$.pipe(takeUntilDestroyed())
+      .subscribe(() => this.fetchMissingUserRecord());
+  }
+
+  /**
+   * Resumes the stored session at start-up on `startPath`, the address the app
+   * was opened on: with the user record fetched, else with the device's copy of
+   * it, else with the full menu. Without a stored session, or opened on the
+   * login screen, the login screen opens.
+   */
+  async resume(startPath: string): Promise<void> {
+    await this.auth.restoreSession();
+    const path = pathOf(startPath);
+    if (!this.auth.isLoggedIn() || path === '/login') {
+      await this.navController.navigateRoot('/login');
+      return;
+    }
+    const resumeAt = path === '/' ? '/' : startPath;
+    let user: UserRecord;
+    try {
+      user = await firstValueFrom(this.auth.fetchUser());
+    } catch (error) {
+      await this.startWithoutUserRecord(error, resumeAt);
+      return;
+    }
+    await this.startSession(user, resumeAt);
+  }
 
   /**
    * Builds the menu, starts the notifications and opens the first screen.
@@ -45,6 +107,18 @@ export class SessionService {
       return;
     }
     await this.navController.navigateRoot(resumeAt === '/' ? firstScreen : resumeAt);
+  }
+
+  /** The menu's pull-to-refresh: the user record again, and the menu its rights allow. */
+  refreshUserRecord(): void {
+    if (this.startedWith !== 'fetched') {
+      this.fetchMissingUserRecord();
+      return;
+    }
+    this.auth.fetchUser().subscribe({
+      next: () => this.util.initMenu(),
+      error: () => undefined,
+    });
   }
 
   /**
@@ -71,6 +145,55 @@ export class SessionService {
     return this.end(KEPT_WHEN_REFUSED);
   }
 
+  /**
+   * The user record could not be fetched at start-up (the pipeline has told the
+   * user why): the session goes on with the device's copy of it, which builds
+   * the menu and opens the screen. Without a copy, the menu holds every entry
+   * until a fetched record says which ones the user may open.
+   */
+  private async startWithoutUserRecord(error: unknown, resumeAt: string): Promise<void> {
+    // A refused session is ending, and the login screen opens.
+    if (error instanceof HttpErrorResponse && error.status === 401) {
+      return;
+    }
+    const cached = await this.answerCache()
+      .then((cache) => cache.restoreUser())
+      .catch(() => null);
+    if (!this.auth.isLoggedIn()) {
+      return;
+    }
+    if (cached) {
+      this.startedWith = 'cached';
+      await this.startSession(cached, resumeAt);
+    } else {
+      this.startedWith = 'none';
+      this.util.filterMenuByPermissions();
+    }
+  }
+
+  /** Once the network may be back, a session started without a fetched user record fetches it. */
+  private fetchMissingUserRecord(): void {
+    const started = this.startedWith;
+    if (started === 'fetched' || this.fetchingUser || !this.auth.isLoggedIn()) {
+      return;
+    }
+    this.fetchingUser = true;
+    this.auth
+      .fetchUser()
+      .pipe(finalize(() => (this.fetchingUser = false)))
+      .subscribe({
+        next: (user) => {
+          this.startedWith = 'fetched';
+          if (started === 'none') {
+            void this.startSession(user, this.location.path() || '/');
+          } else {
+            this.util.initMenu();
+          }
+        },
+        error: () => undefined,
+      });
+  }
+
   private end(keep: readonly StoreKey[]): Promise<void> {
     this.ending ??= this.signOut(keep).finally(() => (this.ending = null));
     return this.ending;
@@ -81,21 +204,16 @@ export class SessionService {
     await this.navController.navigateRoot('/login', { replaceUrl: true });
   }
 
-  /** The notifications' code loads after sign-in, not with the first screen. */
   private async initNotifications(user: UserRecord): Promise<void> {
-    const { NotificationsService } = await import('../notifications/notifications.service');
-    await this.injector.get(NotificationsService).init(user);
+    await (await this.notifications()).init(user);
   }
 
-  /** Roll calls another user left unsent never reach this one; their code loads after sign-in. */
+  /** Roll calls another user left unsent never reach this one. */
   private async keepOnlyDraftsOf(user: UserRecord): Promise<void> {
-    const { RollCallDrafts } = await import('../roll-call/roll-call-drafts');
-    await this.injector.get(RollCallDrafts).keepOnlyDraftsOf(user);
+    await (await this.rollCallDrafts()).keepOnlyDraftsOf(user);
   }
 
-  /** The planning's code loads with the planning screen, not with the first screen. */
   private async resetPlanning(): Promise<void> {
-    const { CalendarService } = await import('../planning/calendar.service');
-    this.injector.get(CalendarService).reset();
+    (await this.calendar()).reset();
   }
 }
