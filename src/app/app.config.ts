@@ -33,8 +33,7 @@ import { WebKeyValueStore } from './platform/web-key-value-store';
 import { AuthService } from './services/session/auth.service';
 import { readConfigurationValues } from './services/shared/env.service';
 import { LoggerService } from './services/shared/logger.service';
-import { apiInterceptor } from './services/http/api.interceptor';
-import { loaderInterceptor } from './services/http/loader.interceptor';
+import { HTTP_PIPELINE } from './services/http/http-pipeline';
 
 const isNative = isNativePlatform();
 
@@ -46,7 +45,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     { provide: SIDE_MENU_PRELOAD, useValue: preloadNotificationsScreen },
     provideHttpClient(
-      withInterceptors([loaderInterceptor, apiInterceptor]),
+      withInterceptors([...HTTP_PIPELINE]),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
     provideTranslateService({

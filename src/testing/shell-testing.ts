@@ -13,8 +13,7 @@ import { DataCache } from '../app/platform/data-cache';
 import { DeviceInfo } from '../app/platform/device-info';
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { ENVIRONMENT } from '../app/services/shared/env.service';
-import { apiInterceptor } from '../app/services/http/api.interceptor';
-import { loaderInterceptor } from '../app/services/http/loader.interceptor';
+import { HTTP_PIPELINE } from '../app/services/http/http-pipeline';
 import { FakeDeviceInfo } from './fake-device-info';
 import { InMemoryDataCache } from './in-memory-data-cache';
 import { InMemoryKeyValueStore } from './in-memory-key-value-store';
@@ -56,10 +55,10 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The app's HTTP client and its two interceptors over the testing backend, and the shell's routes. */
+/** The app's HTTP client and its pipeline, in the app's order, over the testing backend, and the shell's routes. */
 export function provideShellHttp(): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(withInterceptors([loaderInterceptor, apiInterceptor])),
+    provideHttpClient(withInterceptors([...HTTP_PIPELINE])),
     provideHttpClientTesting(),
     provideRouter(SHELL_ROUTES),
   ];

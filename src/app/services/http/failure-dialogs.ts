@@ -1,8 +1,30 @@
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, map, Observable } from 'rxjs';
 
 import { AlertService } from '../shared/alert.service';
-import { EnvService, HttpFailureTexts, ReportedStatus } from '../shared/env.service';
+import { EnvService } from '../shared/env.service';
+
+/** The statuses a failed request is told as; any other failure reads as a server error, 500. */
+export type ReportedStatus = 0 | 403 | 404 | 429 | 500;
+
+export const REPORTED_STATUSES: readonly ReportedStatus[] = [0, 403, 404, 429, 500];
+
+/** What the dialog for a failed request says, in the current language. */
+export interface HttpFailureTexts {
+  readonly title: string;
+  readonly message: string;
+}
+
+/** Failure status of a request to the texts it shows, looked up in the current language. */
+export interface HttpStatusMessages {
+  readonly 0: Observable<HttpFailureTexts>;
+  readonly 401: Observable<string>;
+  readonly 403: Observable<HttpFailureTexts>;
+  readonly 404: Observable<HttpFailureTexts>;
+  readonly 429: Observable<HttpFailureTexts>;
+  readonly 500: Observable<HttpFailureTexts>;
+}
 
 /** The request's path without the base address and the query, upper-cased: "LOGIN", "MES_NOTES", ... */
 export function endpointKey(url: string, baseUrl: string): string {
@@ -19,6 +41,12 @@ export function reportedStatus(status: number): ReportedStatus {
   return status === 0 || status === 403 || status === 404 || status === 429 ? status : 500;
 }
 
+/** The text found at a key, or null when the dictionary has none there (a lookup then gives the key back). */
+function foundText(found: Record<string, unknown>, key: string): string | null {
+  const text = found[key];
+  return typeof text === 'string' && text !== '' && text !== key ? text : null;
+}
+
 /**
  * Tells the user about failed requests, one dialog per kind of failure at a
  * time: requests that fail together (start-up offline) show one dialog, not a
@@ -27,6 +55,7 @@ export function reportedStatus(status: number): ReportedStatus {
 @Injectable({ providedIn: 'root' })
 export class FailureDialogs {
   private readonly env = inject(EnvService);
+  private readonly translate = inject(TranslateService);
   private readonly alert = inject(AlertService);
   private readonly open = new Set<ReportedStatus>();
 
@@ -41,10 +70,26 @@ export class FailureDialogs {
     this.show(endpointKey(url, this.env.getApiEndPoint()), kind, closed).catch(closed);
   }
 
+  /**
+   * The texts of a failed request to an endpoint ("LOGIN", "MES_NOTES"): its own
+   * title and message where the dictionaries have them, the status's otherwise.
+   */
+  getHttpStatus(endpointKey: string): HttpStatusMessages {
+    const texts = (status: ReportedStatus) => this.failureTexts(endpointKey, status);
+    return {
+      0: texts(0),
+      401: this.translate.get('ERRORS.HTTP_STATUS.401'),
+      403: texts(403),
+      404: texts(404),
+      429: texts(429),
+      500: texts(500),
+    };
+  }
+
   private async show(key: string, kind: ReportedStatus, closed: () => void): Promise<void> {
     let texts: HttpFailureTexts;
     try {
-      texts = await firstValueFrom(this.env.getHttpStatus(key)[kind]);
+      texts = await firstValueFrom(this.getHttpStatus(key)[kind]);
     } catch {
       // This dialog tells only when it is shown: from then on another of its kind may open.
       await this.alert.presentAlert('', 'ERRORS.DEFAULT').finally(closed);
@@ -52,5 +97,21 @@ export class FailureDialogs {
     }
     const ok = { label: 'OK', callback: () => void this.alert.dismissModal() };
     await this.alert.createAlert(texts.title, texts.message, [ok], closed);
+  }
+
+  private failureTexts(endpointKey: string, status: ReportedStatus): Observable<HttpFailureTexts> {
+    const ownTitle = `ERRORS.${endpointKey}`;
+    const ownMessage = `ERRORS.HTTP_STATUS.${status}.${endpointKey}`;
+    const title = `ERRORS.HTTP_STATUS.${status}.TITLE`;
+    const message = `ERRORS.HTTP_STATUS.${status}.MESSAGE`;
+    return this.translate.get([ownTitle, ownMessage, title, message]).pipe(
+      map((translation) => {
+        const found = translation as Record<string, unknown>;
+        return {
+          title: (endpointKey && foundText(found, ownTitle)) || foundText(found, title) || title,
+          message: (endpointKey && foundText(found, ownMessage)) || foundText(found, message) || message,
+        };
+      }),
+    );
   }
 }

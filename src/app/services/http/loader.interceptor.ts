@@ -4,7 +4,7 @@ import { finalize, tap } from 'rxjs';
 
 import { LoaderService } from '../shared/loader.service';
 import { LoggerService } from '../shared/logger.service';
-import { describeFailure } from './request-description';
+import { describeAnswer, describeFailure } from './request-description';
 
 /** The requests in flight, each request object counted once. */
 @Injectable({ providedIn: 'root' })
@@ -24,7 +24,7 @@ export class RequestsInFlight {
   }
 }
 
-/** Shows the loading overlay while at least one request is in flight. */
+/** Shows the loading overlay while at least one request is in flight, and logs how each one ends. */
 export const loaderInterceptor: HttpInterceptorFn = (request, next) => {
   const inFlight = inject(RequestsInFlight);
   const loader = inject(LoaderService);
@@ -43,6 +43,7 @@ export const loaderInterceptor: HttpInterceptorFn = (request, next) => {
     tap({
       next: (event) => {
         if (event instanceof HttpResponse) {
+          logger.log('event--->>>', describeAnswer(request, event));
           settle();
         }
       },

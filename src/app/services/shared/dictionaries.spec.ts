@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { REPORTED_STATUSES } from './env.service';
+import { REPORTED_STATUSES } from '../http/failure-dialogs';
 
 // Everything is read from disk when the test runs, so it checks the sources as they are now.
 const ROOT = process.cwd();

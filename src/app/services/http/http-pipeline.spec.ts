@@ -27,16 +27,15 @@ import {
 import { TEST_API_URL } from '../../../testing/test-environment';
 import { AlertService } from '../shared/alert.service';
 import { AuthService } from '../session/auth.service';
-import { EnvService } from '../shared/env.service';
 import { LoggerService } from '../shared/logger.service';
 import { UtilService } from '../session/util.service';
-import { apiInterceptor } from './api.interceptor';
-import { endpointKey } from './failure-dialogs';
+import { FailureDialogs } from './failure-dialogs';
 import { reportsOwnFailure } from './failure-reporting';
+import { HTTP_PIPELINE } from './http-pipeline';
 
 const NOTES = TEST_API_URL + 'mes_notes';
 
-describe('ApiInterceptor', () => {
+describe('The HTTP pipeline', () => {
   let store: InMemoryKeyValueStore;
   let http: HttpClient;
   let httpTesting: HttpTestingController;
@@ -325,7 +324,7 @@ describe('ApiInterceptor', () => {
 
     it('shows the app title and the default message when the status text cannot be obtained', async () => {
       const failing = throwError(() => new Error('lookup failed'));
-      vi.spyOn(TestBed.inject(EnvService), 'getHttpStatus').mockReturnValue({
+      vi.spyOn(TestBed.inject(FailureDialogs), 'getHttpStatus').mockReturnValue({
         0: failing,
         401: failing,
         403: failing,
@@ -488,20 +487,7 @@ describe('ApiInterceptor', () => {
   });
 });
 
-describe('endpointKey', () => {
-  it.each([
-    [TEST_API_URL + 'login', 'LOGIN'],
-    [TEST_API_URL + 'mes_notes', 'MES_NOTES'],
-    [TEST_API_URL + 'mon_planning?date_debut=2025-01-06&date_fin=2025-01-20', 'MON_PLANNING'],
-    [TEST_API_URL + 'mon_planning/lister_appel?id=7#top', 'MON_PLANNING/LISTER_APPEL'],
-    [TEST_API_URL + 'divers/get_version_api_ws_mobo', 'DIVERS/GET_VERSION_API_WS_MOBO'],
-    [TEST_API_URL, ''],
-  ])('of %s is %j', (url, key) => {
-    expect(endpointKey(url, TEST_API_URL)).toBe(key);
-  });
-});
-
-describe('ApiInterceptor, for a request the browser would not send', () => {
+describe('The HTTP pipeline, for a request the browser would not send', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     TestBed.resetTestingModule();
@@ -513,7 +499,7 @@ describe('ApiInterceptor, for a request the browser would not send', () => {
     TestBed.configureTestingModule({
       providers: [
         provideShellFakes(new InMemoryKeyValueStore()),
-        provideHttpClient(withInterceptors([apiInterceptor, refusingBackend])),
+        provideHttpClient(withInterceptors([...HTTP_PIPELINE, refusingBackend])),
         provideRouter(SHELL_ROUTES),
       ],
     });
