@@ -173,6 +173,32 @@ describe('AuthService', () => {
     });
   });
 
+  describe('sessionMark', () => {
+    async function signIn(token: string): Promise<void> {
+      auth.login('jdoe', 'pw').subscribe();
+      (await sentRequest(httpTesting, TEST_API_URL + 'login')).flush({ normal: token });
+      await vi.waitFor(() => expect(auth.bearer()).toBe(token));
+    }
+
+    it.each<[string, () => Promise<void>, boolean]>([
+      ['the stored session was restored', () => auth.restoreSession(), true],
+      ['a sign-out', () => auth.signOut(), false],
+      [
+        'a sign-out and a sign-in with the same token',
+        async () => {
+          await auth.signOut();
+          await signIn('tok-1');
+        },
+        false,
+      ],
+    ])('taken before %s, still holds: %s', async (_case, then, holds) => {
+      await seed(SIGNED_IN_STORE);
+      const sameSession = auth.sessionMark();
+      await then();
+      expect(sameSession()).toBe(holds);
+    });
+  });
+
   describe('fetchUser', () => {
     it('holds and publishes the record before the caller receives it, and keeps it off the store', async () => {
       const record: UserRecord = {

@@ -56,6 +56,14 @@ export class AuthService {
    */
   readonly signedOut$ = this.signedOutSubject.asObservable();
 
+  /**
+   * Marks work begun in the current session (a write of its answers, say); the
+   * check answers whether no sign-in or sign-out has happened since.
+   */
+  sessionMark(): () => boolean {
+    return this.epoch.mark();
+  }
+
   /** The bearer for a request about to leave: the stored session is restored first if it is not yet. */
   async currentBearer(): Promise<string | null> {
     await this.restoreSession();

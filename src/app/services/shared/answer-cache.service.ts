@@ -129,11 +129,12 @@ export class AnswerCache {
   /** Runs a write for the session signed in now, in turn, unless that session has ended by then. */
   private asSession(key: string, write: (owner: string) => Promise<void>): Promise<void> {
     // The answer belongs to the session it was asked for, not to one that starts before it is written.
+    const sameSession = this.auth.sessionMark();
     const bearer = this.auth.bearer();
     return this.queue
       .run(async () => {
         const owner = await this.ownerOf(bearer);
-        if (owner && bearer === this.auth.bearer()) {
+        if (owner && sameSession()) {
           await write(owner);
         }
       })
