@@ -1,6 +1,5 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, of } from 'rxjs';
 
@@ -8,6 +7,7 @@ import type { AlertButton } from '../../components/alert-modal/alert-button';
 import { loadModalController } from '../../ionic-providers';
 import { loadOnce } from '../../platform/load-once';
 import { EnvService } from './env.service';
+import { lazyService } from './lazy-service';
 
 export type { AlertButton } from '../../components/alert-modal/alert-button';
 
@@ -39,6 +39,10 @@ export class AlertService {
   private readonly translate = inject(TranslateService);
   private readonly env = inject(EnvService);
   private readonly injector = inject(EnvironmentInjector);
+  // Toasts and dialogs are not needed to draw the first screen, so their code loads on first use.
+  private readonly toastController = lazyService(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   /**
    * The dialog's component and the modal controller, loaded side by side and
    * once: another import() of a loaded module would still wait for a task of its
@@ -152,12 +156,6 @@ export class AlertService {
     });
     void modal.onDidDismiss().then(() => onClosed?.());
     await modal.present();
-  }
-
-  // Toasts and dialogs are not needed to draw the first screen, so their code loads on first use.
-  private async toastController(): Promise<ToastController> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    return this.injector.get(ToastController);
   }
 
   private modalController(): Promise<ModalController> {
