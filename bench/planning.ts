@@ -4,6 +4,7 @@
 import dayjs from 'dayjs';
 
 import { dayMarks } from '../src/app/components/date-picker-modal/day-marks';
+import { markedDays } from '../src/app/services/planning/course-days';
 import { canDisplayItem } from '../src/app/services/planning/course-visibility';
 import { buildDayView } from '../src/app/services/planning/day-view';
 import { Intervention } from '../src/app/services/planning/intervention.model';
@@ -54,4 +55,4 @@ measure(`day view over ${COUNT} interventions`, () => buildDayView(interventions
 // A user with both roles who shows both calendars: every course passes the display rule.
 const bothRoles = { individu: { est_apprenant: true, est_intervenant: true } };
 const shown = (item: Intervention) => canDisplayItem(item, bothRoles, { learner: true, instructor: true });
-measure(`day marks over ${COUNT} interventions`, () => dayMarks(interventions, today, shown));
+measure(`day marks over ${COUNT} interventions`, () => dayMarks(markedDays(interventions, shown), today));

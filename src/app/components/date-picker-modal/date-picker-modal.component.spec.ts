@@ -18,6 +18,7 @@ import { TEST_API_URL } from '../../../testing/test-environment';
 import { canDisplayItem } from '../../services/planning/course-visibility';
 import { AuthService } from '../../services/session/auth.service';
 import { CalendarService } from '../../services/planning/calendar.service';
+import { markedDays } from '../../services/planning/course-days';
 import { Intervention } from '../../services/planning/intervention.model';
 import { PlanningPreferences, SettingsService } from '../../services/settings/settings.service';
 import { UserRecord } from '../../services/session/user.model';
@@ -33,7 +34,10 @@ function item(id: number, start: string, extra: Partial<Intervention> = {}): Int
 describe('dayMarks', () => {
   const today = dayjs('2020-03-12T10:00:00');
   const marksOf = (list: Intervention[], canDisplay: (found: Intervention) => boolean = () => true) =>
-    dayMarks(list, today, canDisplay).map((mark) => [dayjs(mark.date).format('YYYY-MM-DD HH:mm'), ...mark.classes]);
+    dayMarks(markedDays(list, canDisplay), today).map((mark) => [
+      dayjs(mark.date).format('YYYY-MM-DD HH:mm'),
+      ...mark.classes,
+    ]);
 
   it('gives a day with two courses and a break one mark, at its first course', () => {
     expect(
@@ -101,7 +105,10 @@ describe('dayMarks under the schedule-display choice', () => {
     ['neither calendar', { learner: false, instructor: false }, both, []],
     ['no user record yet', { learner: true, instructor: true }, null, []],
   ])('with %s, marks the days the planning shows, at their first shown course', (_case, preferences, user, marked) => {
-    const marks = dayMarks(week, today, (found) => canDisplayItem(found, user, preferences));
+    const marks = dayMarks(
+      markedDays(week, (found) => canDisplayItem(found, user, preferences)),
+      today,
+    );
     expect(marks.map((mark) => dayjs(mark.date).format('MM-DD HH:mm'))).toEqual(marked);
   });
 });

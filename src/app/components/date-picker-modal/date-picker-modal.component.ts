@@ -15,11 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs, { Dayjs } from 'dayjs';
 
-import { canDisplayItem } from '../../services/planning/course-visibility';
 import { AlertService } from '../../services/shared/alert.service';
-import { AuthService } from '../../services/session/auth.service';
 import { CalendarService } from '../../services/planning/calendar.service';
-import { SettingsService } from '../../services/settings/settings.service';
 import { UtilService } from '../../services/session/util.service';
 import { MonthGridComponent } from '../month-grid/month-grid.component';
 import { dayMarks } from './day-marks';
@@ -46,13 +43,8 @@ export class DatePickerModal {
   protected readonly title = DATE_PICKER_TITLE;
   readonly currentDate = signal<Dayjs>(this.calendarService.date() ?? dayjs());
   protected readonly locale = inject(UtilService).locale;
-  /** Days holding a course the planning shows, under the current schedule-display choice. */
-  private readonly interventions = this.calendarService.interventions;
-  private readonly user = inject(AuthService).user;
-  private readonly preferences = inject(SettingsService).planningPreferences;
-  readonly dateCustomClasses = computed(() =>
-    dayMarks(this.interventions(), dayjs(), (item) => canDisplayItem(item, this.user(), this.preferences())),
-  );
+  /** The days holding a course the planning shows, marked in the grid. */
+  readonly dateCustomClasses = computed(() => dayMarks(this.calendarService.courseDays(), dayjs()));
 
   constructor() {
     this.calendarService.openMonthView();

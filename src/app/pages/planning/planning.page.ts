@@ -12,15 +12,14 @@ import 'dayjs/locale/fr';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBack, chevronForward } from 'ionicons/icons';
 
-import { dayMarkState, markedDays } from '../../components/date-picker-modal/day-marks';
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { PlanningExportButtonComponent } from '../../components/planning-export-button/planning-export-button.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
 import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { AuthService } from '../../services/session/auth.service';
-import { canDisplayItem } from '../../services/planning/course-visibility';
 import { CalendarService } from '../../services/planning/calendar.service';
+import { dayMarkState } from '../../services/planning/course-days';
 import { reloadWhenBackOnline } from '../../services/shared/connectivity.service';
 import { Intervention } from '../../services/planning/intervention.model';
 import { reloadOnLanguageChange } from '../../services/shared/reload-on-language-change';
@@ -78,14 +77,11 @@ export class PlanningPage {
     const month = capitalize((date ?? dayjs()).locale(this.language()).format('MMMM'));
     return date ? `${month} ${this.calendar().year}` : month;
   });
-  private readonly interventions = this.calendarService.interventions;
-  /** Days holding a course the rows would show; rebuilt when the window or the filter changes, not on a tap. */
-  private readonly courseDays = computed(() => markedDays(this.interventions(), (item) => this.canDisplayItem(item)));
   // A tap on another day of the same week keeps the strip as it is: only its selected day changes.
   private readonly week = computed(() => this.calendar().weekDates, { equal: sameWeek });
   protected readonly days = computed(() => {
     const today = dayjs().format(DAY_KEY);
-    const marked = this.courseDays();
+    const marked = this.calendarService.courseDays();
     return (this.week() ?? []).map((day, index) => {
       const inLanguage = day.locale(this.language());
       return {
@@ -109,10 +105,6 @@ export class PlanningPage {
 
   ionViewWillEnter(): void {
     this.calendarService.init();
-  }
-
-  canDisplayItem(item: Intervention): boolean {
-    return canDisplayItem(item, this.user(), this.userPlanningPreferences());
   }
 
   getNext(unit: MoveUnit): void {

@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
+import { firstValueFrom } from 'rxjs';
 
 import { FakeDeviceInfo } from '../../../testing/fake-device-info';
 import { InMemoryDataCache } from '../../../testing/in-memory-data-cache';
@@ -17,6 +18,7 @@ import {
 import { TEST_API_URL, testEnvironment } from '../../../testing/test-environment';
 import { sessionOwner } from '../shared/answer-cache.service';
 import { AuthService } from '../session/auth.service';
+import { SettingsService } from '../settings/settings.service';
 import { REPORTS_OWN_FAILURE } from '../http/failure-reporting';
 import { CalendarService } from './calendar.service';
 import { breakLength, durationInHours, localDay } from './day-view';
@@ -344,6 +346,26 @@ describe('CalendarService', () => {
     request.flush([course(1, '2020-03-12T08:30:00')]);
     await settle();
     expect(service.interventions()).toEqual([]);
+  });
+
+  it('marks the days holding a course shown under the user and the schedule-display choice', async () => {
+    const fetched = firstValueFrom(TestBed.inject(AuthService).fetchUser());
+    (await sentRequest(httpTesting, `${TEST_API_URL}configuration`)).flush({
+      individu: { nom: 'Dubois', est_apprenant: true, est_intervenant: true },
+    });
+    await fetched;
+    service.setDate(dayjs('2020-03-12T09:00:00'));
+    await nextWindow([
+      course(1, '2020-03-10T08:30:00', { est_intervention_planning_apprenant: true }),
+      course(2, '2020-03-11T08:30:00', { est_intervention_planning_intervenant: true }),
+      course(3, '2020-03-11T10:30:00', { est_intervention_planning_apprenant: true }),
+      course(4, '2020-03-12T08:30:00', { est_intervention_planning_apprenant: true, is_break: true }),
+    ]);
+    const marked = () => [...service.courseDays()].map(([day, first]) => `${day} ${first.id}`);
+    expect(marked()).toEqual(['2020-03-10 1', '2020-03-11 2']);
+
+    TestBed.inject(SettingsService).setPlanningPreferences({ learner: true, instructor: false });
+    expect(marked()).toEqual(['2020-03-10 1', '2020-03-11 3']);
   });
 
   it('finds an item by its id as text, without a request', async () => {

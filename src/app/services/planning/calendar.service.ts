@@ -3,8 +3,11 @@ import dayjs, { Dayjs } from 'dayjs';
 import { Observable } from 'rxjs';
 
 import { AuthService } from '../session/auth.service';
+import { SettingsService } from '../settings/settings.service';
 import { Freshness, NOTHING_LOADED } from '../shared/held-answer';
 import { EnvService } from '../shared/env.service';
+import { markedDays } from './course-days';
+import { canDisplayItem } from './course-visibility';
 import { buildDayView, DayView } from './day-view';
 import { Intervention } from './intervention.model';
 import { OpenedIntervention } from './opened-intervention';
@@ -36,10 +39,24 @@ export class CalendarService {
   private readonly env = inject(EnvService);
   private readonly windows = inject(PlanningWindowLoader);
   private readonly opened = inject(OpenedIntervention);
+  private readonly auth = inject(AuthService);
+  private readonly settings = inject(SettingsService);
 
   private readonly loaded = signal<Intervention[]>([]);
   /** The loaded window's items. */
   readonly interventions = this.loaded.asReadonly();
+
+  /**
+   * The days of the loaded window holding a course the planning shows, under
+   * the user's roles and schedule-display choice, each with its first such
+   * course; the week strip and the month calendar mark them. Built again when
+   * the window or the choice changes, not on a tap.
+   */
+  readonly courseDays = computed(() => {
+    const user = this.auth.user();
+    const preferences = this.settings.planningPreferences();
+    return markedDays(this.interventions(), (item) => canDisplayItem(item, user, preferences));
+  });
 
   private readonly dayView = signal<DayView>({});
   /** The day view the planning screen draws. */
@@ -61,7 +78,7 @@ export class CalendarService {
   private readonly weekDates = signal<Dayjs[] | undefined>(undefined);
 
   constructor() {
-    inject(AuthService).signedOut$.subscribe(() => this.clear());
+    this.auth.signedOut$.subscribe(() => this.clear());
   }
 
   setDate(value: Dayjs | Date | string): void {

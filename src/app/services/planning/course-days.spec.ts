@@ -1,7 +1,7 @@
-import { canDisplayItem } from '../../services/planning/course-visibility';
-import { Intervention } from '../../services/planning/intervention.model';
-import { UserRecord } from '../../services/session/user.model';
-import { dayMarkState, markedDays } from './day-marks';
+import { canDisplayItem } from './course-visibility';
+import { Intervention } from './intervention.model';
+import { UserRecord } from '../session/user.model';
+import { dayMarkState, markedDays } from './course-days';
 
 const TODAY = '2020-03-12';
 const learner: UserRecord = { individu: { nom: 'Martin', est_apprenant: true } };
