@@ -1,14 +1,5 @@
 import { DOCUMENT, Location } from '@angular/common';
-import {
-  ApplicationRef,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
 import { first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -23,8 +14,6 @@ import { EnvService } from './services/shared/env.service';
 import { LoaderService } from './services/shared/loader.service';
 import { LoggerService } from './services/shared/logger.service';
 import { lazyService } from './services/shared/lazy-service';
-import { UnreadCounts } from './services/notifications/notification-types';
-import type { NotificationsService } from './services/notifications/notifications.service';
 import { SessionService } from './services/session/session.service';
 import { UtilService } from './services/session/util.service';
 import { RefresherEvent, refreshAfterDelay } from './components/common-refresher/refresh-after-delay';
@@ -62,13 +51,6 @@ export class AppComponent {
   /** The menu's code runs after the first screen is drawn, not in its way; its button shows once it is there. */
   protected readonly menuWanted = computed(() => this.hasMenu() && this.firstScreenSettled());
   protected readonly loading = inject(LoaderService).isLoading;
-  /** A chunk that fails to load leaves the app without badges and pushes, not broken. */
-  private readonly notificationsService = lazyService(() =>
-    import('./services/notifications/notifications.service').then((m) => m.NotificationsService),
-  );
-  /** Set once the notifications' code has loaded: until then there are no badges. */
-  private readonly notifications = signal<NotificationsService | null>(null);
-  protected readonly unreadNotifications = computed<UnreadCounts>(() => this.notifications()?.unread() ?? {});
 
   constructor() {
     // A navigation that fails shows no screen: the splash must not stay over it for ever.
@@ -76,13 +58,6 @@ export class AppComponent {
       .events.pipe(first((event) => event instanceof NavigationError))
       .subscribe(() => this.hideBootSplash());
     void this.initializeApp();
-    // The counts only feed the menu's badges, so their service loads with the menu, not with the first screen.
-    const watchBadges = effect(() => {
-      if (this.hasMenu()) {
-        watchBadges.destroy();
-        untracked(() => void this.watchUnreadNotifications().catch(() => undefined));
-      }
-    });
   }
 
   async initializeApp(): Promise<void> {
@@ -120,10 +95,6 @@ export class AppComponent {
     if (theme) {
       await theme.start();
     }
-  }
-
-  private async watchUnreadNotifications(): Promise<void> {
-    this.notifications.set(await this.notificationsService());
   }
 
   /** The boot splash drawn by index.html goes once the first screen shows, so that nothing can leave it up. */

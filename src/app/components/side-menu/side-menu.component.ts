@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,7 +24,9 @@ import {
 
 import { AuthService } from '../../services/session/auth.service';
 import { MenuEntry } from '../../services/session/menu';
+import type { NotificationsService } from '../../services/notifications/notifications.service';
 import { UnreadCounts } from '../../services/notifications/notification-types';
+import { lazyService } from '../../services/shared/lazy-service';
 import { UtilService } from '../../services/session/util.service';
 import { AppBadgeComponent } from '../app-badge/app-badge.component';
 import { CommonRefresherComponent } from '../common-refresher/common-refresher.component';
@@ -62,12 +64,18 @@ export class SideMenuComponent {
   private readonly preload = inject(SIDE_MENU_PRELOAD);
 
   readonly appTitle = input('');
-  readonly unreadNotifications = input<UnreadCounts>({});
   /** The pull-to-refresh gesture; the root view handles it. */
   readonly refresh = output<Event>();
 
   protected readonly user = this.auth.user;
   protected readonly menu = this.util.menu;
+  /** The counts feed only these badges, so their service's code loads with the menu, not with the first screen. */
+  private readonly notificationsService = lazyService(() =>
+    import('../../services/notifications/notifications.service').then((m) => m.NotificationsService),
+  );
+  /** Set once the notifications' code has loaded: until then there are no badges. */
+  private readonly notifications = signal<NotificationsService | null>(null);
+  private readonly unreadNotifications = computed<UnreadCounts>(() => this.notifications()?.unread() ?? {});
 
   constructor() {
     addIcons({
@@ -78,6 +86,11 @@ export class SideMenuComponent {
       schoolOutline,
       settingsOutline,
     });
+    // A chunk that fails to load leaves the menu without badges, not broken.
+    this.notificationsService().then(
+      (service) => this.notifications.set(service),
+      () => undefined,
+    );
   }
 
   protected unreadCount(entry: MenuEntry): number {
