@@ -3,9 +3,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import dayjs, { Dayjs } from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek';
 import 'dayjs/locale/fr';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward } from 'ionicons/icons';
-import { IonIcon } from '@ionic/angular/ion-icon';
+
+import { DateNavBarComponent } from '../date-nav-bar/date-nav-bar.component';
 
 dayjs.extend(isoWeek);
 
@@ -84,7 +83,7 @@ interface DayCell {
  */
 @Component({
   selector: 'month-grid',
-  imports: [IonIcon, TranslatePipe],
+  imports: [DateNavBarComponent, TranslatePipe],
   templateUrl: './month-grid.component.html',
   styleUrl: './month-grid.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -148,10 +147,6 @@ export class MonthGridComponent {
       }),
     }));
   });
-
-  constructor() {
-    addIcons({ chevronBack, chevronForward });
-  }
 
   previousMonth(): void {
     this.shownMonth.update((month) => month.subtract(1, 'month'));

@@ -10,11 +10,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import dayjs, { Dayjs } from 'dayjs';
 import 'dayjs/locale/fr';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, chevronBack, chevronForward } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { PlanningExportButtonComponent } from '../../components/planning-export-button/planning-export-button.component';
 import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { DateNavBarComponent } from '../../components/date-nav-bar/date-nav-bar.component';
 import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { AuthService } from '../../services/session/auth.service';
@@ -50,6 +51,7 @@ function sameWeek(a: readonly Dayjs[] | undefined, b: readonly Dayjs[] | undefin
     CommonHeaderComponent,
     PlanningExportButtonComponent,
     CommonRefresherComponent,
+    DateNavBarComponent,
     LastUpdatedComponent,
     SwipeDirective,
     TranslatePipe,
@@ -98,7 +100,7 @@ export class PlanningPage {
   );
 
   constructor() {
-    addIcons({ checkmarkCircle, chevronBack, chevronForward });
+    addIcons({ checkmarkCircle });
     reloadOnLanguageChange(() => this.calendarService.init());
     reloadWhenBackOnline(() => this.calendarService.reload());
   }
