@@ -99,14 +99,27 @@ export class PlanningPage {
     dayRows(this.calendar().interventions, this.user(), this.userPlanningPreferences()),
   );
 
+  private entered = false;
+  /** The load on the language ran before the screen first entered. */
+  private loadedBeforeEntering = false;
+
   constructor() {
     addIcons({ checkmarkCircle });
-    reloadOnLanguageChange(() => this.calendarService.init());
+    reloadOnLanguageChange(() => {
+      this.loadedBeforeEntering ||= !this.entered;
+      this.calendarService.init();
+    });
     reloadWhenBackOnline(() => this.calendarService.reload());
   }
 
   ionViewWillEnter(): void {
-    this.calendarService.init();
+    // The first entry comes just after the load on the language, whose window may have answered already:
+    // a load of its own would then send a second request for the same window.
+    const loaded = !this.entered && this.loadedBeforeEntering;
+    this.entered = true;
+    if (!loaded) {
+      this.calendarService.init();
+    }
   }
 
   getNext(unit: MoveUnit): void {
