@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
   alertDialog,
@@ -51,6 +51,76 @@ async function search(page: Page, text: string): Promise<void> {
       .click();
   }
   await field.fill(text);
+}
+
+/** The texts of a long absence and a short one, as the server words them in each language. */
+const LONG_AND_SHORT = {
+  en: {
+    course: 'Employment law — Continuing education — group B',
+    reason:
+      "Recorded at roll call, awaiting a reason: the employer's certificate for the week in the company is still missing",
+    shortCourse: 'Databases',
+    shortReason: 'Medical certificate',
+  },
+  fr: {
+    course: 'Comptabilité générale — Formation continue — groupe B',
+    reason:
+      "Absence relevée à l'appel, en attente de justificatif : l'attestation de l'employeur pour la semaine en entreprise manque encore",
+    shortCourse: 'Bases de données',
+    shortReason: 'Certificat médical',
+  },
+} as const;
+
+/** Answers "mes_absences" with one long absence and, a day later, one short one, in the language asked for. */
+async function routeLongAndShort(page: Page): Promise<void> {
+  await page.route('**/mobile/mes_absences', (route) => {
+    const texts = route.request().headers()['accept-language'] === 'fr' ? LONG_AND_SHORT.fr : LONG_AND_SHORT.en;
+    const absence = (day: string, course: string, reason: string, excused: boolean) => ({
+      duree: '01:30',
+      motif_absence: { est_excuser: excused, libelle: reason },
+      evenement: {
+        date_debut: `${day}T08:30:00`,
+        date_fin: `${day}T10:00:00`,
+        intervenants: 'Leroy, Bernard',
+        libelle_construit: course,
+      },
+    });
+    return route.fulfill({
+      json: {
+        absences: [
+          absence('2025-09-01', texts.course, texts.reason, false),
+          absence('2025-09-02', texts.shortCourse, texts.shortReason, true),
+        ],
+        nbr_total_absence_excuser: 1,
+        nbr_total_absence_non_excuser: 1,
+        duree_totale_absence_excuser: '01:30',
+        duree_totale_absence_non_excuser: '01:30',
+      },
+    });
+  });
+}
+
+/** The lines of a text that are drawn (not hidden under its clamp), and whether any of it is cut off. */
+function drawnLines(text: Locator): Promise<{ lines: number; cut: boolean }> {
+  return text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const bottom = element.getBoundingClientRect().bottom;
+    const tops = [...range.getClientRects()].filter((line) => line.bottom <= bottom + 1).map((line) => line.top);
+    return {
+      lines: new Set(tops.map(Math.round)).size,
+      cut: element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth,
+    };
+  });
+}
+
+async function openLongAndShort(page: Page, language: 'en' | 'fr', width: number): Promise<void> {
+  await routeLongAndShort(page);
+  await signIn(page, 'alice.martin');
+  await page.evaluate((code) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(code)), language);
+  await page.setViewportSize({ width, height: 844 });
+  await page.goto('/absences');
+  await expect(rows(page)).toHaveCount(2);
 }
 
 test.describe('the absences', () => {
@@ -238,6 +308,54 @@ test.describe('the absences', () => {
     await expect(rows(page).first()).toBeVisible();
   });
 
+  for (const language of ['en', 'fr'] as const) {
+    for (const width of [320, 390]) {
+      test(`a long course name and reason take two lines, and a tap, Enter or Space shows them in full (${language}, ${width} px)`, async ({
+        page,
+      }) => {
+        const texts = LONG_AND_SHORT[language];
+        await openLongAndShort(page, language, width);
+        const long = rows(page).filter({ hasText: texts.course });
+        const short = rows(page).filter({ hasText: texts.shortCourse });
+        await expect(long).toHaveAttribute('aria-expanded', 'false');
+        await expect(long).toHaveRole('button');
+        for (const text of [long.locator('.course'), long.locator('.reason')]) {
+          expect(await drawnLines(text)).toEqual({ lines: 2, cut: true });
+        }
+
+        await long.click();
+        await expect(long).toHaveAttribute('aria-expanded', 'true');
+        for (const [text, full] of [
+          [long.locator('.course'), texts.course],
+          [long.locator('.reason'), texts.reason],
+          [long.locator('.instructors'), 'Leroy, Bernard'],
+        ] as const) {
+          await expect(text).toHaveText(full);
+          const drawn = await drawnLines(text);
+          expect(drawn.cut, full).toBe(false);
+        }
+        expect((await drawnLines(long.locator('.course'))).lines).toBeGreaterThan(2);
+        expect((await drawnLines(long.locator('.reason'))).lines).toBeGreaterThan(2);
+
+        await long.press('Enter');
+        await expect(long).toHaveAttribute('aria-expanded', 'false');
+        expect(await drawnLines(long.locator('.course'))).toEqual({ lines: 2, cut: true });
+        await long.press(' ');
+        await expect(long).toHaveAttribute('aria-expanded', 'true');
+
+        // Nothing of the short row is cut: it offers nothing, and a tap on it changes nothing.
+        await short.click();
+        await expect(short).not.toHaveAttribute('role');
+        await expect(short).not.toHaveAttribute('aria-expanded');
+        await expect(short).not.toHaveAttribute('tabindex');
+        for (const text of [short.locator('.course'), short.locator('.reason')]) {
+          expect((await drawnLines(text)).cut).toBe(false);
+        }
+        await expect(long).toHaveAttribute('aria-expanded', 'true');
+      });
+    }
+  }
+
   for (const language of ['en', 'fr']) {
     test(`has no serious accessibility violation (${language})`, async ({ page }) => {
       await signIn(page, 'alice.martin');
@@ -245,6 +363,25 @@ test.describe('the absences', () => {
       await page.goto('/absences');
       await expect(rows(page)).toHaveCount(20);
       await expectNoSeriousA11yViolations(page);
+    });
+  }
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`at 320 px in the ${colorScheme} theme`, () => {
+      test.use({ colorScheme });
+
+      for (const language of ['en', 'fr'] as const) {
+        test(`a row that can be expanded has no serious accessibility violation, either way (${language})`, async ({
+          page,
+        }) => {
+          await openLongAndShort(page, language, 320);
+          const long = rows(page).filter({ hasText: LONG_AND_SHORT[language].course });
+          await expect(long).toHaveAttribute('aria-expanded', 'false');
+          await expectNoSeriousA11yViolations(page, 'app-absences');
+          await long.click();
+          await expect(long).toHaveAttribute('aria-expanded', 'true');
+          await expectNoSeriousA11yViolations(page, 'app-absences');
+        });
+      }
     });
   }
 });

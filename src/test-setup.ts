@@ -14,3 +14,14 @@ class IntersectionObserverStandIn {
 if (!('IntersectionObserver' in globalThis)) {
   Object.assign(globalThis, { IntersectionObserver: IntersectionObserverStandIn });
 }
+
+// Nor a ResizeObserver; jsdom lays nothing out, so no size ever changes.
+class ResizeObserverStandIn {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
+if (!('ResizeObserver' in globalThis)) {
+  Object.assign(globalThis, { ResizeObserver: ResizeObserverStandIn });
+}

@@ -16,6 +16,7 @@ import { reloadOnLanguageChange } from '../../services/shared/reload-on-language
 import { absenceRows, paddedCount, searchAbsenceRows, shownDuration } from '../../services/results/absence-rules';
 import { firstRows, hasMoreRows, ROW_CAP } from '../../services/results/list-rules';
 import { UtilService } from '../../services/session/util.service';
+import { ExpandWhenCutDirective } from './expand-when-cut.directive';
 
 /** Which kinds of absence the list shows. */
 export interface AbsenceFilters {
@@ -32,6 +33,7 @@ export interface AbsenceFilters {
     IonRefresher,
     CommonHeaderComponent,
     CommonRefresherComponent,
+    ExpandWhenCutDirective,
     LastUpdatedComponent,
     LoadFailedComponent,
     TranslatePipe,
