@@ -4,6 +4,8 @@ export interface CacheEntry {
   readonly owner: string;
   /** Milliseconds since the epoch. */
   readonly savedAt: number;
+  /** The language the server answered in; absent in entries kept before it was recorded. */
+  readonly language?: string;
   readonly value: unknown;
 }
 

@@ -13,6 +13,8 @@ export const STORE_KEYS = {
   notifications: 'notifications',
   /** The last intervention opened in detail. */
   intervention: 'intervention',
+  /** The language and age of that intervention's texts, with its id: `{ id, language?, savedAt? }`. */
+  interventionAnswer: 'interventionAnswer',
   /** Roll calls marked but not sent yet, per user and course. */
   rollCallDrafts: 'rollCallDrafts',
 } as const;

@@ -11,14 +11,19 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
+import { firstValueFrom } from 'rxjs';
 import { checkmarkCircle, timeOutline } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { PlanningExportButtonComponent } from '../../components/planning-export-button/planning-export-button.component';
 import { AlertService } from '../../services/shared/alert.service';
 import { AuthService } from '../../services/session/auth.service';
 import { CalendarService } from '../../services/planning/calendar.service';
 import { Intervention } from '../../services/planning/intervention.model';
+import { InterventionCopy } from '../../services/planning/opened-intervention';
+import { UtilService } from '../../services/session/util.service';
+import { answersIn } from '../../services/shared/answer-language';
 import {
   canDisplayGrabAbsencesButton,
   canDisplayValidateInterventionButton,
@@ -36,6 +41,7 @@ import {
     IonButton,
     IonIcon,
     CommonHeaderComponent,
+    LastUpdatedComponent,
     PlanningExportButtonComponent,
     TranslatePipe,
   ],
@@ -49,11 +55,14 @@ export class PlanningDetailPage {
   private readonly calendarService = inject(CalendarService);
   private readonly alert = inject(AlertService);
   private readonly navController = inject(NavController);
+  private readonly util = inject(UtilService);
 
   /** The course shown; null when no list holds it, undefined while it is looked up. */
   readonly opened = signal<Intervention | null | undefined>(undefined);
   readonly item = computed(() => this.opened() ?? null);
   readonly notFound = computed(() => this.opened() === null);
+  /** When the copy shown was given, while a fresh one in the interface language could not be had. */
+  readonly lastUpdated = signal<number | null>(null);
   protected readonly titleStyles = { 'font-size': '14px' };
   private validating = false;
 
@@ -116,6 +125,27 @@ export class PlanningDetailPage {
     if (!this.auth.isLoggedIn()) {
       return;
     }
-    this.opened.set(await this.calendarService.openIntervention(id));
+    const copy = await this.calendarService.openIntervention(id);
+    this.opened.set(copy?.item ?? null);
+    if (!copy) {
+      return;
+    }
+    // A screen opened at start-up may come before the language is set.
+    const language = this.util.locale() || (await firstValueFrom(this.util.languageSet$));
+    if (!answersIn(copy.language, language)) {
+      await this.refresh(copy);
+    }
+  }
+
+  /** The copy shown stands in for one in the interface language, asked for now. */
+  private async refresh(copy: InterventionCopy): Promise<void> {
+    try {
+      const fresh = await this.calendarService.refreshIntervention(copy);
+      if (fresh && String(this.opened()?.id) === String(fresh.id)) {
+        this.opened.set(fresh);
+      }
+    } catch {
+      this.lastUpdated.set(copy.savedAt ?? null);
+    }
   }
 }

@@ -321,7 +321,7 @@ describe('CalendarService', () => {
 
     it('opens an intervention by its address from the windows kept', async () => {
       await keepWindow('2020-03-05', '2020-03-19', [course(1234, '2020-03-12T08:30:00')]);
-      expect((await service.openIntervention('1234'))?.id).toBe(1234);
+      expect((await service.openIntervention('1234'))?.item.id).toBe(1234);
       expect(await service.openIntervention('99')).toBeNull();
     });
   });
@@ -386,7 +386,7 @@ describe('CalendarService', () => {
 
     it('comes from the loaded list and is kept on the device, null when the list lacks it', async () => {
       await planningWith([open]);
-      expect((await service.openIntervention('1234'))?.id).toBe(1234);
+      expect((await service.openIntervention('1234'))?.item.id).toBe(1234);
       expect(store.contents()[STORE_KEYS.intervention]).toEqual({ ...open, duree_heure: 1.5 });
 
       expect(await service.openIntervention('99')).toBeNull();
@@ -397,7 +397,7 @@ describe('CalendarService', () => {
       const kept = { ...open, validation_intervenant: '2020-03-12T10:00:00' };
       await store.set(STORE_KEYS.intervention, kept);
       await planningWith([open]);
-      expect(await service.openIntervention('1234')).toEqual(kept);
+      expect((await service.openIntervention('1234'))?.item).toEqual(kept);
     });
 
     it('is validated with the instant of the validation, and kept so', async () => {

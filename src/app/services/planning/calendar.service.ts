@@ -1,6 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
-import { Observable } from 'rxjs';
+import { firstValueFrom, Observable } from 'rxjs';
 
 import { AuthService } from '../session/auth.service';
 import { SettingsService } from '../settings/settings.service';
@@ -10,7 +10,7 @@ import { markedDays } from './course-days';
 import { canDisplayItem } from './course-visibility';
 import { buildDayView, DayView } from './day-view';
 import { Intervention } from './intervention.model';
-import { OpenedIntervention } from './opened-intervention';
+import { InterventionCopy, OpenedIntervention } from './opened-intervention';
 import { WindowDays } from './planning-windows';
 import { PlanningWindowLoader, WindowLoadSink } from './planning-window-loader';
 
@@ -45,6 +45,8 @@ export class CalendarService {
   private readonly loaded = signal<Intervention[]>([]);
   /** The loaded window's items. */
   readonly interventions = this.loaded.asReadonly();
+  /** The language of the loaded window's texts; undefined when not known. */
+  private loadedLanguage: string | undefined;
 
   /**
    * The days of the loaded window holding a course the planning shows, under
@@ -126,6 +128,7 @@ export class CalendarService {
     this.dateRange.set({});
     this.weekDates.set(undefined);
     this.loaded.set([]);
+    this.loadedLanguage = undefined;
     this.dayView.set({});
     this.windowFreshness.set(NOTHING_LOADED);
   }
@@ -168,15 +171,18 @@ export class CalendarService {
     const sink: WindowLoadSink = {
       kept: (copy) => {
         this.loaded.set(copy.items);
+        this.loadedLanguage = copy.language;
         this.windowFreshness.set({ savedAt: copy.savedAt, failed: this.freshness().failed });
         this.drawKept(base);
       },
-      answered: (items, savedAt) => {
+      answered: (items, savedAt, language) => {
         this.loaded.set(items);
+        this.loadedLanguage = language || undefined;
         this.windowFreshness.set({ savedAt, failed: false });
       },
       failed: (copy) => {
         this.loaded.set(copy?.items ?? []);
+        this.loadedLanguage = copy?.language;
         this.windowFreshness.set({ savedAt: copy?.savedAt ?? null, failed: true });
       },
     };
@@ -195,10 +201,42 @@ export class CalendarService {
    * The intervention `id` for its detail screen, kept on the device as the one
    * last opened. The kept copy wins over the loaded list: it holds a validation
    * made here that the list may not show yet. Then come the loaded list and the
-   * windows kept on the device, freshest first; null when none holds it.
+   * windows kept on the device, freshest first; null when none holds it. The
+   * copy says the language of its texts where known (see `refreshIntervention`).
    */
-  openIntervention(id: string): Promise<Intervention | null> {
-    return this.opened.open(id, async () => (await this.getInterventionById(id)) ?? (await this.windows.keptItem(id)));
+  openIntervention(id: string): Promise<InterventionCopy | null> {
+    return this.opened.open(id, async () => {
+      const listed = await this.getInterventionById(id);
+      if (listed) {
+        const savedAt = this.freshness().savedAt ?? undefined;
+        return {
+          item: listed,
+          ...(savedAt !== undefined ? { savedAt } : {}),
+          ...(this.loadedLanguage ? { language: this.loadedLanguage } : {}),
+        };
+      }
+      const kept = await this.windows.keptItem(id);
+      return kept && { item: kept.value, savedAt: kept.savedAt, ...(kept.language ? { language: kept.language } : {}) };
+    });
+  }
+
+  /**
+   * A fresh copy of the intervention last opened, from the window the planning
+   * loads around its day (kept, as any window): for a copy whose texts are in
+   * another language, or in one not known. A validation made here stays on it.
+   * Null when the answer does not hold it, or another one was opened since;
+   * rejects when the server did not answer.
+   */
+  async refreshIntervention({ item }: InterventionCopy): Promise<Intervention | null> {
+    const day = dayjs(item.date_debut);
+    const reach = this.env.getPlanningReloadInfo();
+    const days: WindowDays = {
+      start: day.subtract(reach.start, 'day').format(DAY_FORMAT),
+      end: day.add(reach.end, 'day').format(DAY_FORMAT),
+    };
+    const { items, savedAt, language } = await firstValueFrom(this.windows.fetchWindow(days));
+    const fresh = items.find((candidate) => String(candidate.id) === String(item.id));
+    return fresh ? this.opened.refresh({ item: fresh, savedAt, ...(language ? { language } : {}) }) : null;
   }
 
   /**

@@ -5,8 +5,40 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { STORE_KEYS } from '../../platform/store-keys';
 import { reportsOwnFailure } from '../http/failure-reporting';
+import { isFields } from '../shared/answer-fields';
+import { readLanguage } from '../shared/answer-language';
 import { EnvService } from '../shared/env.service';
 import { Intervention, readInterventions } from './intervention.model';
+
+/** A copy of an intervention, with the language its texts are in and when the server gave it, where known. */
+export interface InterventionCopy {
+  readonly item: Intervention;
+  readonly savedAt?: number;
+  readonly language?: string;
+}
+
+/** What is kept beside the record: its id, so that it answers only that record, and its language and age. */
+function answerOf({ item, savedAt, language }: InterventionCopy): Record<string, unknown> {
+  return { id: item.id, ...(language ? { language } : {}), ...(savedAt !== undefined ? { savedAt } : {}) };
+}
+
+/**
+ * The copy of the kept `record`. Without its answer's language and age (kept
+ * before they were, lost, or of another record) it reads as of unknown language,
+ * which is never the interface's.
+ */
+function copyOf(record: Intervention, answer: unknown): InterventionCopy {
+  if (!isFields(answer) || String(answer['id']) !== String(record.id)) {
+    return { item: record };
+  }
+  const language = readLanguage(answer['language']);
+  const savedAt = answer['savedAt'];
+  return {
+    item: record,
+    ...(language ? { language } : {}),
+    ...(typeof savedAt === 'number' && Number.isFinite(savedAt) ? { savedAt } : {}),
+  };
+}
 
 /**
  * The intervention last opened in detail, kept on the device, and its
@@ -23,14 +55,33 @@ export class OpenedIntervention {
    * The intervention `id`, kept as the one last opened: the kept copy when it
    * is that one, else what `find` gives (null when nothing holds it).
    */
-  async open(id: string, find: () => Promise<Intervention | null>): Promise<Intervention | null> {
+  async open(id: string, find: () => Promise<InterventionCopy | null>): Promise<InterventionCopy | null> {
     const opened = await this.read();
-    if (opened && String(opened.id) === id) {
+    if (opened && String(opened.item.id) === id) {
       return opened;
     }
     const found = await find();
-    void this.store.set(STORE_KEYS.intervention, found).catch(() => undefined);
+    void this.keep(found);
     return found;
+  }
+
+  /**
+   * Keeps a fresh copy of the intervention last opened, and only of that one
+   * (null for any other): a validation made here that the fresh record does not
+   * show yet stays on it.
+   */
+  async refresh(fresh: InterventionCopy): Promise<Intervention | null> {
+    const opened = await this.read();
+    if (!opened || String(opened.item.id) !== String(fresh.item.id)) {
+      return null;
+    }
+    const validatedHere = opened.item.validation_intervenant;
+    const item: Intervention =
+      validatedHere && !fresh.item.validation_intervenant
+        ? { ...fresh.item, validation_intervenant: validatedHere }
+        : fresh.item;
+    void this.keep({ ...fresh, item });
+    return item;
   }
 
   /**
@@ -40,12 +91,15 @@ export class OpenedIntervention {
    */
   async markValidated(id: number): Promise<Intervention | null> {
     const opened = await this.read();
-    if (!opened || String(opened.id) !== String(id)) {
+    if (!opened || String(opened.item.id) !== String(id)) {
       return null;
     }
     await firstValueFrom(this.validate(id));
-    const validated: Intervention = { ...opened, validation_intervenant: new Date().toISOString() };
-    void this.store.set(STORE_KEYS.intervention, validated).catch(() => undefined);
+    // A fresh copy kept while the validation was on its way is the one validated.
+    const latest = await this.read();
+    const copy = latest && String(latest.item.id) === String(id) ? latest : opened;
+    const validated: Intervention = { ...copy.item, validation_intervenant: new Date().toISOString() };
+    void this.keep({ ...copy, item: validated });
     return validated;
   }
 
@@ -57,9 +111,32 @@ export class OpenedIntervention {
     });
   }
 
-  private async read(): Promise<Intervention | null> {
+  /**
+   * Keeps `copy` as the one opened (null: none). Its language and age go last
+   * and the old ones first, so that a write that fails midway leaves a copy of
+   * unknown language rather than one that claims another record's.
+   */
+  private async keep(copy: InterventionCopy | null): Promise<void> {
     try {
-      return readInterventions([await this.store.get<unknown>(STORE_KEYS.intervention)])[0] ?? null;
+      const cleared = this.store.set(STORE_KEYS.interventionAnswer, null);
+      await this.store.set(STORE_KEYS.intervention, copy?.item ?? null);
+      await cleared;
+      if (copy) {
+        await this.store.set(STORE_KEYS.interventionAnswer, answerOf(copy));
+      }
+    } catch {
+      // The copy is lost, not the screen.
+    }
+  }
+
+  private async read(): Promise<InterventionCopy | null> {
+    try {
+      const [record] = readInterventions([await this.store.get<unknown>(STORE_KEYS.intervention)]);
+      if (!record) {
+        return null;
+      }
+      const answer = await this.store.get<unknown>(STORE_KEYS.interventionAnswer).catch(() => undefined);
+      return copyOf(record, answer);
     } catch {
       return null;
     }

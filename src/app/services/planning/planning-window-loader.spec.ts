@@ -119,7 +119,7 @@ describe('PlanningWindowLoader', () => {
     cache.fail('everything');
     loader.load(MARCH, recordingSink().sink).subscribe();
     (await sent())[0].flush([course(1234, '2020-03-12T08:30:00')]);
-    expect((await loader.keptItem('1234'))?.id).toBe(1234);
+    expect((await loader.keptItem('1234'))?.value.id).toBe(1234);
     loader.clear();
     expect(await loader.keptItem('1234')).toBeNull();
   });

@@ -1,11 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, finalize, from, map, Observable, shareReplay } from 'rxjs';
+import { catchError, defer, finalize, from, map, Observable, shareReplay } from 'rxjs';
 
 import { CACHE_KEYS } from '../../platform/data-cache';
 import { queryParams } from '../http/query-params';
 import { UtilService } from '../session/util.service';
-import { AnswerCache } from '../shared/answer-cache.service';
+import { AnswerCache, Cached } from '../shared/answer-cache.service';
 import { EnvService } from '../shared/env.service';
 import { SessionEpoch } from '../shared/session-epoch';
 import { Intervention, readInterventions } from './intervention.model';
@@ -24,10 +24,17 @@ import {
 export interface WindowLoadSink {
   /** What the device keeps of the window, before the server answered; for the latest request only. */
   kept(copy: WindowCopy): void;
-  /** The server's answer, given at `savedAt`; for a request of the current session. */
-  answered(items: Intervention[], savedAt: number): void;
+  /** The server's answer, given at `savedAt` in `language` ("" when not known); for a request of the current session. */
+  answered(items: Intervention[], savedAt: number, language: string): void;
   /** The server did not answer: the kept copy, or null with nothing kept; for the latest request only. */
   failed(copy: WindowCopy | null): void;
+}
+
+/** The server's answer for a window, given at `savedAt` in `language` ("" when not known). */
+export interface WindowAnswer {
+  readonly items: Intervention[];
+  readonly savedAt: number;
+  readonly language: string;
 }
 
 /** A kept window's answer; anything but a list is no answer. */
@@ -108,53 +115,77 @@ export class PlanningWindowLoader {
         sink.kept(copy);
       }
     });
-    const answer$ = this.http
-      .get<unknown>(this.env.getApiEndPoint() + 'mon_planning', {
-        params: queryParams({ date_debut: days.start, date_fin: days.end }),
-      })
-      .pipe(
-        map((answer) => {
-          answered = true;
-          const interventions = readInterventions(answer);
-          if (sameSession()) {
-            const savedAt = Date.now();
-            sink.answered(interventions, savedAt);
-            this.lastAnswered = { window: { ...days, savedAt }, items: interventions };
-            void this.keepWindow(days, answer, savedAt);
-          }
-          return interventions;
-        }),
-        catchError(() =>
-          from(this.keptCopy(days)).pipe(
-            map((copy) => {
-              answered = true;
-              if (isLatest()) {
-                sink.failed(copy);
-              }
-              return copy?.items ?? [];
-            }),
-          ),
+    const answer$ = this.request(days, sameSession).pipe(
+      map(({ items, savedAt, language }) => {
+        answered = true;
+        if (sameSession()) {
+          sink.answered(items, savedAt, language);
+        }
+        return items;
+      }),
+      catchError(() =>
+        from(this.keptCopy(days)).pipe(
+          map((copy) => {
+            answered = true;
+            if (isLatest()) {
+              sink.failed(copy);
+            }
+            return copy?.items ?? [];
+          }),
         ),
-        finalize(() => {
-          if (this.pending?.answer$ === answer$) {
-            this.pending = undefined;
-          }
-        }),
-        shareReplay({ bufferSize: 1, refCount: false }),
-      );
+      ),
+      finalize(() => {
+        if (this.pending?.answer$ === answer$) {
+          this.pending = undefined;
+        }
+      }),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
     this.pending = { key, language, sameSession, answer$ };
     return answer$;
   }
 
+  /**
+   * Asks the server for the window `days` on its own, outside the planning's
+   * loads, and keeps the answer; a failure reaches the caller.
+   */
+  fetchWindow(days: WindowDays): Observable<WindowAnswer> {
+    return this.request(days, this.session.mark());
+  }
+
   /** The item `id` from the windows kept on the device and the last one answered, freshest first; null when none holds it. */
-  async keptItem(id: string): Promise<Intervention | null> {
+  async keptItem(id: string): Promise<Cached<Intervention> | null> {
     for (const source of await this.keptSources()) {
       const found = source.items.find((item) => String(item.id) === id);
       if (found) {
-        return found;
+        const { savedAt } = source.window;
+        return source.language ? { value: found, savedAt, language: source.language } : { value: found, savedAt };
       }
     }
     return null;
+  }
+
+  /** The server's answer for the window `days`, kept on the device and as this run's last while the session lasts. */
+  private request(days: WindowDays, sameSession: () => boolean): Observable<WindowAnswer> {
+    return defer(() => {
+      // The server answers in the language the request carries as it goes.
+      const language = this.util.languageOfRequests();
+      return this.http
+        .get<unknown>(this.env.getApiEndPoint() + 'mon_planning', {
+          params: queryParams({ date_debut: days.start, date_fin: days.end }),
+        })
+        .pipe(
+          map((answer) => {
+            const items = readInterventions(answer);
+            const savedAt = Date.now();
+            if (sameSession()) {
+              this.lastAnswered = { window: { ...days, savedAt }, items, ...(language ? { language } : {}) };
+              void this.keepWindow(days, answer, savedAt, language);
+            }
+            return { items, savedAt, language };
+          }),
+        );
+    });
   }
 
   /** A copy of the window `days` from the windows kept on the device and the last one answered. */
@@ -169,7 +200,11 @@ export class PlanningWindowLoader {
     const kept = await Promise.all(
       index.filter(wanted).map(async (window): Promise<WindowSource | null> => {
         const copy = await this.answers.load(windowKey(window), readWindowItems);
-        return copy ? { window: { ...window, savedAt: copy.savedAt }, items: copy.value } : null;
+        if (!copy) {
+          return null;
+        }
+        const source = { window: { ...window, savedAt: copy.savedAt }, items: copy.value };
+        return copy.language ? { ...source, language: copy.language } : source;
       }),
     );
     const sources = kept.filter((source): source is WindowSource => source !== null);
@@ -180,8 +215,8 @@ export class PlanningWindowLoader {
   }
 
   /** Keeps a window's answer, and the list of windows kept without the ones it makes useless. */
-  private async keepWindow(days: WindowDays, answer: unknown, savedAt: number): Promise<void> {
-    await this.answers.save(windowKey(days), answer, savedAt);
+  private async keepWindow(days: WindowDays, answer: unknown, savedAt: number, language: string): Promise<void> {
+    await this.answers.save(windowKey(days), answer, savedAt, language);
     await this.answers.update(
       CACHE_KEYS.planningWindows,
       readKeptWindows,

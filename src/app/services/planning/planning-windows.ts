@@ -20,6 +20,8 @@ export interface KeptWindow extends WindowDays {
 export interface WindowSource {
   readonly window: KeptWindow;
   readonly items: readonly Intervention[];
+  /** The language it was answered in; absent when not recorded. */
+  readonly language?: string;
 }
 
 /** A copy of a window put together from the windows kept. */
@@ -27,6 +29,8 @@ export interface WindowCopy {
   readonly items: Intervention[];
   /** When the oldest answer it takes days from was given. */
   readonly savedAt: number;
+  /** The language of the answers it takes days from, when they all record the same one. */
+  readonly language?: string;
 }
 
 /** How many windows the device keeps; the oldest go first. */
@@ -109,5 +113,8 @@ export function composeWindow(days: WindowDays, sources: readonly WindowSource[]
   const items = freshestFirst
     .filter((source) => used.has(source))
     .flatMap((source) => source.items.filter((item) => owner.get(localDay(item.date_debut)) === source));
-  return { items, savedAt: Math.min(...[...used].map((source) => source.window.savedAt)) };
+  const savedAt = Math.min(...[...used].map((source) => source.window.savedAt));
+  const languages = new Set([...used].map((source) => source.language));
+  const [language] = languages;
+  return languages.size === 1 && language ? { items, savedAt, language } : { items, savedAt };
 }

@@ -17,6 +17,7 @@ import { CACHE_KEYS } from '../../platform/data-cache';
 import { STORE_KEYS } from '../../platform/store-keys';
 import { sessionOwner } from '../shared/answer-cache.service';
 import { AuthService } from '../session/auth.service';
+import { UtilService } from '../session/util.service';
 import { GradeRecord } from './grade.model';
 import { GradesService } from './grades.service';
 
@@ -35,7 +36,7 @@ describe('GradesService', () => {
   let httpTesting: HttpTestingController;
   let cache: InMemoryDataCache;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     cache = new InMemoryDataCache();
     const store = new InMemoryKeyValueStore({ [STORE_KEYS.token]: { normal: 'token-of-ana' } });
     TestBed.configureTestingModule({
@@ -45,6 +46,8 @@ describe('GradesService', () => {
     httpTesting = TestBed.inject(HttpTestingController);
     // The pipeline logs every answer.
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Screens load once the start has set the language.
+    await TestBed.inject(UtilService).setLanguage('en');
   });
 
   afterEach(() => verifyRequests(httpTesting));

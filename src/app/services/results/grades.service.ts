@@ -47,16 +47,16 @@ export class GradesService {
   }
 
   /**
-   * The first course whose id, as text, is `id`. A held list, even empty, answers
-   * at once without a request; otherwise the device's copy answers first, and
-   * the loaded list after it.
+   * The first course whose id, as text, is `id`. A list held in the interface
+   * language, even empty, answers at once without a request; otherwise the
+   * list held or the device's copy answers first, and the loaded list after it.
    */
   getGradeById(id: string): Observable<GradeRecord | null> {
     const pick = (list: readonly GradeRecord[] | null): GradeRecord | null =>
       list?.find((record) => String(record.id) === id) ?? null;
     return defer(() => {
       const list = this.grades();
-      if (list) {
+      if (list && this.held.inLanguage()) {
         return of(pick(list));
       }
       return from(this.held.restore()).pipe(

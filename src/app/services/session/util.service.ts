@@ -70,6 +70,11 @@ export class UtilService {
     return this.requestLanguageCode || (await this.storedLanguage());
   }
 
+  /** The language a request sent now carries, once a language is set; "" before, while the start reads it. */
+  languageOfRequests(): string {
+    return this.requestLanguageCode;
+  }
+
   objectIsEmpty(value: unknown): boolean {
     return objectIsEmpty(value);
   }

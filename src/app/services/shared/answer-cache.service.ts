@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { CACHE_KEYS, CacheEntry, DataCache } from '../../platform/data-cache';
 import { OperationQueue } from '../../platform/key-value-store';
 import { AuthService } from '../session/auth.service';
+import { readLanguage } from './answer-language';
 import { LoggerService } from './logger.service';
 import { UserRecord } from '../session/user.model';
 
@@ -11,6 +12,8 @@ export interface Cached<T> {
   readonly value: T;
   /** When the server gave it, in milliseconds since the epoch. */
   readonly savedAt: number;
+  /** The language it was answered in; absent when the copy does not say, so that it counts as of another language. */
+  readonly language?: string;
 }
 
 /** A device store that has not answered by then is taken as missing, so that no screen waits on it for ever. */
@@ -95,15 +98,21 @@ export class AnswerCache {
         return undefined;
       }
       const value = read(entry.value);
-      return value === undefined ? undefined : { value, savedAt: entry.savedAt };
+      if (value === undefined) {
+        return undefined;
+      }
+      const language = readLanguage(entry.language);
+      return language ? { value, savedAt: entry.savedAt, language } : { value, savedAt: entry.savedAt };
     } catch {
       return undefined;
     }
   }
 
-  /** Keeps `value` under `key` for this session; a failure only loses the copy. */
-  save(key: string, value: unknown, savedAt = Date.now()): Promise<void> {
-    return this.asSession(key, (owner) => withinTimeout(this.cache.write(key, { owner, savedAt, value })));
+  /** Keeps `value`, answered in `language` ("" when not known), under `key` for this session; a failure only loses the copy. */
+  save(key: string, value: unknown, savedAt = Date.now(), language = ''): Promise<void> {
+    const entry = (owner: string): CacheEntry =>
+      language ? { owner, savedAt, language, value } : { owner, savedAt, value };
+    return this.asSession(key, (owner) => withinTimeout(this.cache.write(key, entry(owner))));
   }
 
   /**

@@ -1,7 +1,9 @@
-import { computed, Signal, signal, WritableSignal } from '@angular/core';
-import { map, Observable, tap } from 'rxjs';
+import { computed, inject, Signal, signal, WritableSignal } from '@angular/core';
+import { defer, map, Observable, tap } from 'rxjs';
 
+import { UtilService } from '../session/util.service';
 import { AnswerCache } from './answer-cache.service';
+import { answersIn } from './answer-language';
 import { SessionEpoch } from './session-epoch';
 
 /** How current a held answer is. */
@@ -23,10 +25,14 @@ export function lastUpdatedOf(freshness: Freshness): number | null {
  * One answer a service holds for its screens: the records read from the last
  * good answer, given by the server or, until it answers, by the device's copy.
  * A copy never replaces an answer already held, and nothing outlives `clear`.
+ * Make it where `inject` works (a service's field).
  */
 export class HeldAnswer<T> {
+  private readonly util = inject(UtilService);
   private readonly current: WritableSignal<T>;
   private readonly currentFreshness = signal<Freshness>(NOTHING_LOADED);
+  /** The language of what is held; undefined while nothing is, or when its copy did not record one. */
+  private readonly heldLanguage = signal<string | undefined>(undefined);
   // An answer to a request sent before a clear is not held for the next user.
   private readonly epoch = new SessionEpoch();
 
@@ -35,6 +41,11 @@ export class HeldAnswer<T> {
   readonly freshness = this.currentFreshness.asReadonly();
   /** Whether an answer (or its copy) is held. */
   readonly held = computed(() => this.freshness().savedAt !== null);
+  /**
+   * Whether what is held answers in the interface language. Anything else held
+   * only stands in while a fresh answer is asked for: it never saves a request.
+   */
+  readonly inLanguage = computed(() => this.held() && answersIn(this.heldLanguage(), this.util.locale()));
 
   constructor(
     private readonly cache: AnswerCache,
@@ -49,25 +60,30 @@ export class HeldAnswer<T> {
   /** Holds and keeps the answer of `request`; a failure reaches the caller and marks what is held as out of date. */
   fetch(request: Observable<unknown>): Observable<T> {
     const sameSession = this.epoch.mark();
-    return request.pipe(
-      map((answer) => {
-        const value = this.read(answer);
-        if (sameSession()) {
-          const now = Date.now();
-          this.current.set(value);
-          this.currentFreshness.set({ savedAt: now, failed: false });
-          void this.cache.save(this.key, answer, now);
-        }
-        return value;
-      }),
-      tap({
-        error: () => {
+    return defer(() => {
+      // The server answers in the language the request carries as it goes.
+      const language = this.util.languageOfRequests();
+      return request.pipe(
+        map((answer) => {
+          const value = this.read(answer);
           if (sameSession()) {
-            this.currentFreshness.update((freshness) => ({ ...freshness, failed: true }));
+            const now = Date.now();
+            this.current.set(value);
+            this.heldLanguage.set(language || undefined);
+            this.currentFreshness.set({ savedAt: now, failed: false });
+            void this.cache.save(this.key, answer, now, language);
           }
-        },
-      }),
-    );
+          return value;
+        }),
+        tap({
+          error: () => {
+            if (sameSession()) {
+              this.currentFreshness.update((freshness) => ({ ...freshness, failed: true }));
+            }
+          },
+        }),
+      );
+    });
   }
 
   /** Holds the device's copy when nothing is held yet; never fails. */
@@ -81,12 +97,14 @@ export class HeldAnswer<T> {
       return;
     }
     this.current.set(cached.value);
+    this.heldLanguage.set(cached.language);
     this.currentFreshness.update((freshness) => ({ savedAt: cached.savedAt, failed: freshness.failed }));
   }
 
   clear(): void {
     this.epoch.advance();
     this.current.set(this.empty);
+    this.heldLanguage.set(undefined);
     this.currentFreshness.set(NOTHING_LOADED);
   }
 }
