@@ -25,6 +25,7 @@ import { breakLength, durationInHours, localDay } from './day-view';
 import { Intervention } from './intervention.model';
 import { windowKey } from './planning-windows';
 import { UtilService } from '../session/util.service';
+import { answersIn } from '../shared/answer-language';
 
 const PLANNING_URL = `${TEST_API_URL}mon_planning`;
 const BEARER = 'token-of-the-user';
@@ -420,6 +421,76 @@ describe('CalendarService', () => {
       (await sentRequest(httpTesting, VALIDATE_URL)).flush('down', { status: 500, statusText: 'Server Error' });
       await expect(validated).rejects.toBeDefined();
       expect(store.contents()[STORE_KEYS.intervention]).toEqual(open);
+    });
+
+    describe('in the language of its texts', () => {
+      const util = () => TestBed.inject(UtilService);
+      // The date language is the whole page's: the other tests read dates in English.
+      afterEach(() => util().setLanguage('en'));
+
+      it('records the language of the list it came from', async () => {
+        await util().setLanguage('en');
+        await planningWith([open]);
+        const copy = await service.openIntervention('1234');
+        expect(copy?.language).toBe('en');
+        await vi.waitFor(() =>
+          expect(store.contents()[STORE_KEYS.interventionAnswer]).toEqual({
+            id: 1234,
+            language: 'en',
+            savedAt: expect.any(Number),
+          }),
+        );
+      });
+
+      it.each<[string, unknown, boolean]>([
+        ['the same language', { id: 1234, language: 'fr', savedAt: 1 }, true],
+        ['another language', { id: 1234, language: 'en', savedAt: 1 }, false],
+        ['no language recorded, as kept before languages were', undefined, false],
+        ['the language of another record', { id: 99, language: 'fr', savedAt: 1 }, false],
+      ])('reads a kept copy in %s as in the interface language: %s', async (_case, answer, inLanguage) => {
+        await util().setLanguage('fr');
+        await store.set(STORE_KEYS.intervention, open);
+        await store.set(STORE_KEYS.interventionAnswer, answer);
+        const copy = await service.openIntervention('1234');
+        expect(copy?.item).toEqual(open);
+        expect(answersIn(copy?.language, util().locale())).toBe(inLanguage);
+      });
+
+      it('asks for the window around its day in the new language, keeping a validation made here', async () => {
+        const validatedHere = {
+          ...open,
+          favori: { f2: 'Accounting' },
+          validation_intervenant: '2020-03-12T10:00:00.000Z',
+        };
+        await store.set(STORE_KEYS.intervention, validatedHere);
+        await store.set(STORE_KEYS.interventionAnswer, { id: 1234, language: 'en', savedAt: 1 });
+        await util().setLanguage('fr');
+        const copy = (await service.openIntervention('1234'))!;
+        const refreshed = service.refreshIntervention(copy);
+        const request = await vi.waitFor(() => httpTesting.expectOne((r) => r.url === PLANNING_URL));
+        expect(request.request.headers.get('Accept-Language')).toBe('fr');
+        const query = flush(request, [{ ...open, favori: { f2: 'Comptabilité' } }]);
+        expect([query.get('date_debut'), query.get('date_fin')]).toEqual(['2020-03-05', '2020-03-19']);
+        const fresh = { ...open, favori: { f2: 'Comptabilité' }, validation_intervenant: '2020-03-12T10:00:00.000Z' };
+        expect(await refreshed).toEqual(fresh);
+        await vi.waitFor(() =>
+          expect(store.contents()[STORE_KEYS.interventionAnswer]).toMatchObject({ id: 1234, language: 'fr' }),
+        );
+        expect(store.contents()[STORE_KEYS.intervention]).toEqual(fresh);
+        expect(answersIn((await service.openIntervention('1234'))?.language, 'fr')).toBe(true);
+      });
+
+      it('rejects, with the copy kept as it was, when the server does not answer', async () => {
+        await store.set(STORE_KEYS.intervention, open);
+        await util().setLanguage('fr');
+        const refreshed = service
+          .refreshIntervention((await service.openIntervention('1234'))!)
+          .catch((error: unknown) => error);
+        const request = await vi.waitFor(() => httpTesting.expectOne((r) => r.url === PLANNING_URL));
+        request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+        expect(await refreshed).toMatchObject({ status: 0 });
+        expect(store.contents()[STORE_KEYS.intervention]).toEqual(open);
+      });
     });
 
     it.each<[string, (kept: InMemoryKeyValueStore) => Promise<void>]>([

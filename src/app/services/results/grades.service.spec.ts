@@ -118,6 +118,20 @@ describe('GradesService', () => {
       httpTesting.expectNone(GRADES_URL);
     });
 
+    it('shows a list held in another language while it asks for the list again in the new one', async () => {
+      await load([maths]);
+      await TestBed.inject(UtilService).setLanguage('fr');
+      const seen: (string | undefined)[] = [];
+      service.getGradeById('12').subscribe((record) => seen.push(record?.cours_libelle));
+      const request = await sentRequest(httpTesting, GRADES_URL);
+      expect(request.request.headers.get('Accept-Language')).toBe('fr');
+      expect(seen).toEqual(['Maths']);
+      request.flush([{ ...maths, cours_libelle: 'Mathématiques' }]);
+      expect(seen).toEqual(['Maths', 'Mathématiques']);
+      // Held in the new language now: the next lookup sends nothing.
+      expect((await firstValueFrom(service.getGradeById('12')))?.cours_libelle).toBe('Mathématiques');
+    });
+
     it('loads the list once when none is held, then finds the course in it', async () => {
       const found = firstValueFrom(service.getGradeById('L-3'));
       (await sentRequest(httpTesting, GRADES_URL)).flush([maths, law]);
