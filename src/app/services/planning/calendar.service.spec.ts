@@ -437,7 +437,7 @@ describe('CalendarService', () => {
           expect(store.contents()[STORE_KEYS.interventionAnswer]).toEqual({
             id: 1234,
             language: 'en',
-            savedAt: expect.any(Number),
+            savedAt: service.freshness().savedAt,
           }),
         );
       });
