@@ -128,6 +128,15 @@ export function isSchoolDay(date: Date): boolean {
   return isoWeekday(date) <= 5 && !holidays.has(dayText(date));
 }
 
+/** The day itself when the school opens on it, else the last school day before it; its time of day kept. */
+export function schoolDayOnOrBefore(date: Date): Date {
+  let day = date;
+  while (!isSchoolDay(day)) {
+    day = addDays(day, -1);
+  }
+  return day;
+}
+
 /**
  * The clock of the demo data. DEMO_TODAY ("YYYY-MM-DD") moves it to that day, the
  * time of day still running, to try the app and its tests on a weekend or a holiday.

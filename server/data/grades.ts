@@ -1,7 +1,7 @@
 import type { Language, Localized } from '../language';
 import type { Account } from './accounts';
 import { COURSES, EARLIER_COURSES, GUEST_INSTRUCTORS, type Course } from './catalogue';
-import { addDays, atMinutes, dateTimeText, dayText, startOfDay } from './dates';
+import { addDays, atMinutes, dateTimeText, dayText, schoolDayOnOrBefore, startOfDay } from './dates';
 import { mixSeed, pick, seededRandom, type Random } from './random';
 
 /** One course result of "mes_notes"; its first test is the latest. */
@@ -31,7 +31,7 @@ export interface TestRecord {
 
 interface TestPlan {
   readonly label: Localized;
-  /** Days between the grade and today. */
+  /** Days back from today to the grade, which then falls on the last school day on or before that day. */
   readonly daysAgo: number;
   /** A number is varied a little per learner; a text is kept as the school wrote it. */
   readonly note?: number | string;
@@ -225,7 +225,9 @@ export function gradesOf(account: Account, now: Date, language: Language): Grade
       moyenne: result.average,
     },
     epreuves: result.tests.map((plan) => {
-      const obtained = addDays(today, -plan.daysAgo);
+      // Tests are sat and graded on days the school opens, as its planning has them: back to the last one.
+      const obtained = schoolDayOnOrBefore(addDays(today, -plan.daysAgo));
+      const taken = schoolDayOnOrBefore(addDays(obtained, -2));
       return {
         libelle: plan.label[language],
         ...(plan.note === undefined
@@ -235,7 +237,7 @@ export function gradesOf(account: Account, now: Date, language: Language): Grade
         est_absent: plan.absent ?? false,
         date_obtention: dayText(obtained),
         // The test took place a couple of days before its grade was published.
-        date_debut_evt: dateTimeText(atMinutes(addDays(obtained, -2), 9 * 60)),
+        date_debut_evt: dateTimeText(atMinutes(taken, 9 * 60)),
         intervenants: plan.instructors,
         ...(plan.comments ? { appreciation: plan.comments.map((comment) => comment[language]) } : {}),
       };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { addDays, dayText, demoClock, isSchoolDay, parseDayText } from '../data/dates';
 import { headers, signIn, testServer, WEDNESDAY } from './helpers';
 
 interface Test {
@@ -119,10 +120,11 @@ describe('GET /mobile/mes_notes', () => {
         assert.ok(test.date_debut_evt.slice(0, 10) <= test.date_obtention);
       }
     }
-    const next = testServer(t, {}, new Date(2025, 2, 13, 9));
+    // Four days back: from Monday 17 March, Thursday 13; from Wednesday 12, Saturday 8, so the Friday before.
+    const next = testServer(t, {}, new Date(2025, 2, 17, 9));
     const later = await get<Grade[]>(next.app, '/mobile/mes_notes', await signIn(next.app, 'claire.dubois'));
-    assert.equal(later[0].epreuves[0].date_obtention, '2025-03-09');
-    assert.equal(grades[0].epreuves[0].date_obtention, '2025-03-08');
+    assert.equal(later[0].epreuves[0].date_obtention, '2025-03-13');
+    assert.equal(grades[0].epreuves[0].date_obtention, '2025-03-07');
   });
 
   it('writes course labels and comments in the language asked for', async (t) => {
@@ -235,6 +237,35 @@ describe('GET /mobile/mes_absences', () => {
       [...english].every((reason) => known.en.includes(reason)),
       [...english].join(),
     );
+  });
+});
+
+describe('the days of the demo results', () => {
+  // Christmas to New Year with the weekends around them, and the spring and summer holidays.
+  const winter = Array.from({ length: 29 }, (_, index) => dayText(addDays(new Date(2026, 11, 15), index)));
+  const DEMO_TODAYS = [...winter, '2027-03-31', '2027-05-03', '2027-05-07', '2027-05-10', '2027-05-18', '2025-07-16'];
+
+  it('put no test, grade or absence on a weekend or a public holiday, which the planning keeps free', async (t) => {
+    const offDays = new Set<string>();
+    for (const today of DEMO_TODAYS) {
+      const { app } = testServer(t, { now: demoClock(today) });
+      for (const login of ['alice.martin', 'claire.dubois']) {
+        const token = await signIn(app, login);
+        const grades = await get<Grade[]>(app, '/mobile/mes_notes', token);
+        const { absences } = await get<Summary>(app, '/mobile/mes_absences', token);
+        const dates = [
+          ...grades.flatMap((grade) => grade.epreuves.flatMap((test) => [test.date_obtention, test.date_debut_evt])),
+          ...absences.flatMap((absence) => [absence.evenement.date_debut, absence.evenement.date_fin]),
+        ];
+        for (const day of dates.map((date) => date.slice(0, 10))) {
+          const date = parseDayText(day);
+          if (!date || !isSchoolDay(date)) {
+            offDays.add(`${day} (DEMO_TODAY=${today}, ${login})`);
+          }
+        }
+      }
+    }
+    assert.deepEqual([...offDays], []);
   });
 });
 
