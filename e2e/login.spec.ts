@@ -104,28 +104,6 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('after five failed sign-ins the server holds the login back, and the app says to wait', async ({
-    page,
-    request,
-  }) => {
-    // A login of no account, so that no other test's account is held back.
-    const login = `nobody.${randomUUID()}@example.com`;
-    for (let i = 0; i < 5; i++) {
-      expect((await request.post('/mobile/login', { data: { login, password: 'wrong' } })).status()).toBe(403);
-    }
-    await page.goto('/login');
-    await fillCredentials(page, login, 'wrong');
-    const answer = page.waitForResponse('**/mobile/login');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    expect((await answer).status()).toBe(429);
-    expect(Number((await answer).headers()['retry-after'])).toBeGreaterThan(0);
-    const dialog = alertDialog(page);
-    await expect(dialog.locator('h2')).toHaveText('Login failure');
-    await expect(dialog.locator('p')).toHaveText('Wait a moment, then try again.');
-    await expect(dialog).toHaveCount(1);
-    await expect(page).toHaveURL(/\/login$/);
-  });
-
   test('a server that does not answer shows "Server unavailable"', async ({ page }) => {
     await page.goto('/login');
     await page.route('**/mobile/login', (route) => route.abort('connectionrefused'));
@@ -183,6 +161,88 @@ test.describe('signing in', () => {
     await expect(overlay).toBeHidden();
   });
 });
+
+const HELD_BACK = [
+  {
+    language: 'en',
+    locale: 'en-US',
+    login: 'Login',
+    title: 'Login failure',
+    refused: 'Bad credentials !',
+    wait: (seconds: number) => `Wait ${seconds} s, then try again.`,
+  },
+  {
+    language: 'fr',
+    locale: 'fr-FR',
+    login: 'Connexion',
+    title: 'Echec de la connexion',
+    refused: 'Vos identifiants sont incorrects !',
+    wait: (seconds: number) => `Patientez ${seconds} s, puis réessayez.`,
+  },
+] as const;
+
+for (const texts of HELD_BACK) {
+  test.describe(`a sign-in held back after five wrong passwords (${texts.language})`, () => {
+    test.use({ locale: texts.locale });
+
+    test('says how many seconds to wait, and the login button counts them down', async ({ page }) => {
+      // The page's clock, which the countdown follows, is moved on by the test; the server's keeps real time.
+      await page.clock.install();
+      // A login of no account, so that no other test's account is held back.
+      const login = `nobody.${randomUUID()}@example.com`;
+      await page.goto('/login');
+      await fillCredentials(page, login, 'wrong');
+      const button = page.getByRole('button', { name: new RegExp(`^${texts.login}`) });
+      const dialog = alertDialog(page);
+      for (let attempt = 0; attempt < 5; attempt++) {
+        await button.click();
+        await expect(dialog.locator('p')).toHaveText(texts.refused);
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await expect(dialog).toHaveCount(0);
+      }
+      const answer = page.waitForResponse('**/mobile/login');
+      await button.click();
+      expect((await answer).status()).toBe(429);
+      const seconds = Number((await answer).headers()['retry-after']);
+      expect(seconds).toBeGreaterThan(20);
+
+      await expect(dialog.locator('h2')).toHaveText(texts.title);
+      await expect(dialog.locator('p')).toHaveText(texts.wait(seconds));
+      await expect(dialog).toHaveCount(1);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toHaveCount(0);
+
+      // The seconds the button shows beside its name, or nothing.
+      const shown = async () => {
+        const text = ((await button.textContent()) ?? '').replace(/\s+/g, ' ').trim();
+        const match = new RegExp(`^${texts.login} \\((\\d+) s\\)$`).exec(text);
+        return match ? Number(match[1]) : null;
+      };
+      await expect(button).toBeDisabled();
+      const first = (await shown()) ?? 0;
+      expect(first).toBeLessThanOrEqual(seconds);
+      expect(first).toBeGreaterThan(seconds - 5);
+      await page.clock.fastForward(10_000);
+      await expect.poll(shown).toBeLessThanOrEqual(first - 10);
+      const later = (await shown()) ?? 0;
+      expect(later).toBeGreaterThan(first - 15);
+      await expect(button).toBeDisabled();
+
+      // Enter sends nothing while the button waits, as the button would.
+      let sent = 0;
+      page.on('request', (request) => void (request.url().includes('/mobile/login') && sent++));
+      await page.getByRole('textbox', { name: /^(Password|Mot de passe)$/ }).press('Enter');
+
+      await page.clock.fastForward((later - 3) * 1000);
+      await expect.poll(shown).toBeLessThanOrEqual(3);
+      await expect(button).toBeDisabled();
+      await page.clock.fastForward(3_000);
+      await expect(button).toBeEnabled();
+      await expect(button).toHaveText(texts.login);
+      expect(sent).toBe(0);
+    });
+  });
+}
 
 test.describe('password recovery', () => {
   test('without an e-mail address it asks for one', async ({ page }) => {

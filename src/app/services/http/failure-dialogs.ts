@@ -4,6 +4,7 @@ import { firstValueFrom, map, Observable } from 'rxjs';
 
 import { AlertService } from '../shared/alert.service';
 import { EnvService } from '../shared/env.service';
+import { retryAfterSeconds } from './retry-after';
 
 /** The statuses a failed request is told as; any other failure reads as a server error, 500. */
 export type ReportedStatus = 0 | 403 | 404 | 429 | 500;
@@ -59,7 +60,8 @@ export class FailureDialogs {
   private readonly alert = inject(AlertService);
   private readonly open = new Set<ReportedStatus>();
 
-  report(url: string, status: number): void {
+  /** `retryAfter` is the answer's `Retry-After` header, which a 429 tells in seconds. */
+  report(url: string, status: number, retryAfter: string | null = null): void {
     const kind = reportedStatus(status);
     if (this.open.has(kind)) {
       return;
@@ -67,29 +69,31 @@ export class FailureDialogs {
     // Taken before anything is awaited, so that failures in the same moment see it.
     this.open.add(kind);
     const closed = () => void this.open.delete(kind);
-    this.show(endpointKey(url, this.env.getApiEndPoint()), kind, closed).catch(closed);
+    const waitSeconds = kind === 429 ? retryAfterSeconds(retryAfter, Date.now()) : null;
+    this.show(endpointKey(url, this.env.getApiEndPoint()), kind, waitSeconds, closed).catch(closed);
   }
 
   /**
    * The texts of a failed request to an endpoint ("LOGIN", "MES_NOTES"): its own
    * title and message where the dictionaries have them, the status's otherwise.
+   * A 429 that says how long to wait says it in seconds.
    */
-  getHttpStatus(endpointKey: string): HttpStatusMessages {
+  getHttpStatus(endpointKey: string, waitSeconds: number | null = null): HttpStatusMessages {
     const texts = (status: ReportedStatus) => this.failureTexts(endpointKey, status);
     return {
       0: texts(0),
       401: this.translate.get('ERRORS.HTTP_STATUS.401'),
       403: texts(403),
       404: texts(404),
-      429: texts(429),
+      429: this.failureTexts(endpointKey, 429, waitSeconds),
       500: texts(500),
     };
   }
 
-  private async show(key: string, kind: ReportedStatus, closed: () => void): Promise<void> {
+  private async show(key: string, kind: ReportedStatus, waitSeconds: number | null, closed: () => void): Promise<void> {
     let texts: HttpFailureTexts;
     try {
-      texts = await firstValueFrom(this.getHttpStatus(key)[kind]);
+      texts = await firstValueFrom(this.getHttpStatus(key, waitSeconds)[kind]);
     } catch {
       // This dialog tells only when it is shown: from then on another of its kind may open.
       await this.alert.presentAlert('', 'ERRORS.DEFAULT').finally(closed);
@@ -99,17 +103,27 @@ export class FailureDialogs {
     await this.alert.createAlert(texts.title, texts.message, [ok], closed);
   }
 
-  private failureTexts(endpointKey: string, status: ReportedStatus): Observable<HttpFailureTexts> {
+  private failureTexts(
+    endpointKey: string,
+    status: ReportedStatus,
+    waitSeconds: number | null = null,
+  ): Observable<HttpFailureTexts> {
     const ownTitle = `ERRORS.${endpointKey}`;
     const ownMessage = `ERRORS.HTTP_STATUS.${status}.${endpointKey}`;
     const title = `ERRORS.HTTP_STATUS.${status}.TITLE`;
     const message = `ERRORS.HTTP_STATUS.${status}.MESSAGE`;
-    return this.translate.get([ownTitle, ownMessage, title, message]).pipe(
+    // A wait the server gave is said in seconds, under the endpoint's own title.
+    const wait = `ERRORS.HTTP_STATUS.${status}.WAIT_SECONDS`;
+    return this.translate.get([ownTitle, ownMessage, title, message, wait], { seconds: waitSeconds }).pipe(
       map((translation) => {
         const found = translation as Record<string, unknown>;
         return {
           title: (endpointKey && foundText(found, ownTitle)) || foundText(found, title) || title,
-          message: (endpointKey && foundText(found, ownMessage)) || foundText(found, message) || message,
+          message:
+            (waitSeconds !== null && foundText(found, wait)) ||
+            (endpointKey && foundText(found, ownMessage)) ||
+            foundText(found, message) ||
+            message,
         };
       }),
     );

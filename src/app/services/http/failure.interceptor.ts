@@ -36,7 +36,7 @@ export const failureInterceptor: HttpInterceptorFn = (request, next) => {
       if (!(error.status === 401 && refusesSession) && !request.context.get(REPORTS_OWN_FAILURE)) {
         const url = error.url ?? request.urlWithParams;
         void dialogs().then(
-          (failureDialogs) => failureDialogs.report(url, error.status),
+          (failureDialogs) => failureDialogs.report(url, error.status, error.headers.get('Retry-After')),
           (failed: unknown) => {
             // An app torn down meanwhile has no screen to tell it on.
             if (!injector.destroyed) {

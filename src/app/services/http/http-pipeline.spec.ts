@@ -242,6 +242,26 @@ describe('The HTTP pipeline', () => {
       },
     );
 
+    it.each([
+      ['en', 'login', '42', 'Login failure', 'Wait 42 s, then try again.'],
+      ['fr', 'login', '42', 'Echec de la connexion', 'Patientez 42 s, puis réessayez.'],
+      ['en', 'mes_notes', '5', 'Too many attempts', 'Wait 5 s, then try again.'],
+      ['en', 'login', 'soon', 'Login failure', 'Wait a moment, then try again.'],
+      ['fr', 'login', '0', 'Echec de la connexion', 'Patientez un instant, puis réessayez.'],
+    ] as const)(
+      'in %s, a 429 to %s with Retry-After %j reads %j / %j',
+      async (language, path, retryAfter, title, message) => {
+        await useDictionaries(translate, language);
+        http.post(TEST_API_URL + path, {}).subscribe({ error: () => undefined });
+        (await sentRequest(httpTesting, TEST_API_URL + path)).flush(
+          { error: 'Too many failed sign-ins' },
+          { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': retryAfter } },
+        );
+        await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
+        expect(dialogs()).toEqual([[title, message]]);
+      },
+    );
+
     it('tells an answer that cannot be read (a parse failure, with its 2xx status) as a server error', async () => {
       const received: unknown[] = [];
       http.get(NOTES).subscribe({ error: (error: unknown) => received.push(error) });

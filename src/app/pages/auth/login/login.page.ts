@@ -4,12 +4,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { InAppBrowser } from '../../../platform/in-app-browser';
+import { retryAfterSeconds } from '../../../services/http/retry-after';
 import { AlertService } from '../../../services/shared/alert.service';
 import { ApiService } from '../../../services/session/api.service';
 import { AuthService } from '../../../services/session/auth.service';
 import { EnvService } from '../../../services/shared/env.service';
 import { SessionService } from '../../../services/session/session.service';
 import { UnusableTokenError } from '../../../services/session/user.model';
+import { Countdown } from './countdown';
 import { joinRecoveryMessages } from './recovery-messages';
 
 /** Pause in typing after which a field reports its text. */
@@ -44,13 +46,18 @@ export class LoginPage {
   readonly isDisabled = signal(true);
   readonly passwordType = signal<'password' | 'text'>('password');
   readonly passwordIcon = signal<'eye-off' | 'eye'>('eye-off');
+  /** Seconds the server holds sign-ins back after too many failures; the login button waits them out. */
+  protected readonly retryWait = new Countdown();
   protected readonly backgroundStyles = { 'background-image': `url(${this.env.getAppBackgroundPath()})` };
   protected readonly logoPath = this.env.getAppLogoPath();
   protected readonly appTitle = this.env.getAppTitle();
 
   constructor() {
     // The field icons are plain pictures: this screen loads no icon component.
-    inject(DestroyRef).onDestroy(() => this.fieldTimers.forEach((timer) => clearTimeout(timer)));
+    inject(DestroyRef).onDestroy(() => {
+      this.fieldTimers.forEach((timer) => clearTimeout(timer));
+      this.retryWait.stop();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -89,14 +96,16 @@ export class LoginPage {
     // only what the Login button would send once the pause had passed.
     this.credentials = { email: this.emailText(), password: this.passwordText() };
     this.checkIsDisabled();
-    if (this.isDisabled()) {
+    if (this.isDisabled() || this.retryWait.seconds() > 0) {
       return;
     }
     this.auth.login(this.credentials.email ?? '', this.credentials.password ?? '').subscribe({
       next: () => this.checkApiVersion(),
       // A failed request has had the pipeline's dialog; what failed after it is told here. The screen stays.
       error: (error: unknown) => {
-        if (!(error instanceof HttpErrorResponse)) {
+        if (error instanceof HttpErrorResponse && error.status === 429) {
+          this.holdBack(error);
+        } else if (!(error instanceof HttpErrorResponse)) {
           const message = error instanceof UnusableTokenError ? 'ERRORS.HTTP_STATUS.500.MESSAGE' : 'ERRORS.DEFAULT';
           void this.alert.presentAlert('ERRORS.LOGIN', message);
         }
@@ -151,6 +160,14 @@ export class LoginPage {
       },
       error: () => undefined,
     });
+  }
+
+  // The pipeline's dialog says how long; the button counts it down. A wait it does not say holds nothing back.
+  private holdBack(error: HttpErrorResponse): void {
+    const seconds = retryAfterSeconds(error.headers.get('Retry-After'), Date.now());
+    if (seconds !== null) {
+      this.retryWait.start(seconds);
+    }
   }
 
   private emailText(): string {
