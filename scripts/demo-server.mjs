@@ -13,6 +13,7 @@ const START_TIMEOUT_MS = 20_000;
  * @property {string} [staticDir] a built app the server also serves
  * @property {number | string} [port] the port to listen on; 0, the default, picks a free one
  * @property {boolean} [echo] pass the server's log lines on to this process's output
+ * @property {number | string} [tokenTtl] seconds a sign-in lasts (the server's own default, an hour, otherwise)
  */
 
 /**
@@ -28,10 +29,13 @@ const START_TIMEOUT_MS = 20_000;
  * @param {DemoServerOptions} [options]
  * @returns {Promise<DemoServer>}
  */
-export function startDemoServer({ staticDir, port = 0, echo = false } = {}) {
+export function startDemoServer({ staticDir, port = 0, echo = false, tokenTtl } = {}) {
   const args = [require.resolve('tsx/cli'), SERVER_MAIN, '--port', String(port)];
   if (staticDir !== undefined) {
     args.push('--static', staticDir);
+  }
+  if (tokenTtl !== undefined) {
+    args.push('--token-ttl', String(tokenTtl));
   }
   const server = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   /** @type {Promise<number | null>} */
