@@ -266,7 +266,8 @@ test.describe('password recovery', () => {
     const request = page.waitForRequest('**/mobile/envoi_password*');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     expect((await request).url()).toContain('email=alice.martin+tag@example.com');
-    const answer = alertDialog(page);
+    // The answer may open while the question still fades out: it is the dialog that asks nothing.
+    const answer = alertDialog(page).filter({ hasNotText: 'Would you like to recover your password' });
     await expect(answer.locator('h2', { hasText: 'Forgot password' })).toBeVisible();
     await expect(answer.locator('p')).not.toBeEmpty();
   });
