@@ -11,21 +11,7 @@ import {
   signIn,
   test,
 } from './fixtures';
-
-/** Every screen a signed-in user can reach, with what shows it is drawn. */
-const SCREENS: readonly [string, string][] = [
-  ['/planning', 'app-planning .day-strip'],
-  ['/grades', 'app-grades ion-content'],
-  ['/absences', 'app-absences ion-content'],
-  ['/notifications/tabs/others', 'app-notifications [role=tablist]'],
-  ['/settings', 'app-settings ion-list'],
-  ['/settings-language', 'app-settings-language ion-list'],
-  ['/settings-theme', 'app-settings-theme ion-list'],
-  ['/settings-profile', 'app-settings-profile ion-toggle'],
-  ['/settings-technical-information', 'app-settings-technical-information ion-item'],
-  ['/about', 'app-about .about-content'],
-  ['/no-such-screen', 'app-not-found .not-found'],
-];
+import { SCREENS } from './screens';
 
 /** The app starts with the "System" theme, so the browser's colour scheme picks it. */
 async function expectTheme(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {

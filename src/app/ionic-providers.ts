@@ -21,15 +21,25 @@ import { initialize } from '@ionic/core/components/app-start.js';
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    { provide: ConfigToken, useFactory: () => withReducedMotion(config, inject(DOCUMENT)) },
     provideAppInitializer(() => {
       // The custom-elements build has no hydration: without this class Ionic keeps its components hidden.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      initialize(inject(ConfigToken) as IonicConfig);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
+}
+
+/**
+ * Ionic animates its page transitions, dialogs and menu whatever the device says;
+ * a reader who asked the system to reduce motion gets them without movement. Read
+ * once at start, as Ionic reads its configuration once.
+ */
+export function withReducedMotion(config: IonicConfig, document: Document): IonicConfig {
+  const reduce = document.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  return reduce ? { animated: false, ...config } : config;
 }
 
 const modalControllers = new WeakMap<EnvironmentInjector, Promise<ModalController>>();

@@ -13,7 +13,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       border-radius: 10px;
       background: transparent;
       color: var(--ion-color-success-shade);
-      font-size: 11px;
+      font-size: 0.6875rem;
       line-height: 16px;
       text-align: center;
     }

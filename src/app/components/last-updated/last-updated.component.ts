@@ -35,7 +35,7 @@ export function updatedAgo(savedAt: number, now: number, language: string): stri
       padding: 6px 16px;
       background: var(--app-notice-background);
       color: var(--app-notice-text);
-      font-size: 13px;
+      font-size: 0.8125rem;
       text-align: center;
     }
   `,

@@ -45,7 +45,7 @@ import { opensInAppBrowser } from '../../services/shared/web-link';
     .about-content {
       padding: var(--ion-padding, 16px);
       color: var(--ion-text-color, #000);
-      font-size: 13.4px;
+      font-size: 0.8375rem;
       overflow-wrap: anywhere;
     }
 

@@ -42,7 +42,7 @@ export class GradeDetailPage {
 
   protected readonly state = computed(() => courseState(this.item()));
   protected readonly stateImage = computed(() => STATE_IMAGES[this.state()]);
-  protected readonly titleStyles = { 'font-size': '15px' };
+  protected readonly titleStyles = { 'font-size': '0.9375rem' };
 
   /** What the screen shows: the course, its absence from the list, a failed load, or nothing yet. */
   readonly view = computed(() => {

@@ -19,7 +19,7 @@ import { CommonHeaderComponent } from '../../components/common-header/common-hea
       margin-top: 32px;
       padding: 0 var(--ion-padding, 16px);
       text-align: center;
-      font-size: 16px;
+      font-size: 1rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

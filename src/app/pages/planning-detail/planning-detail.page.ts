@@ -63,7 +63,7 @@ export class PlanningDetailPage {
   readonly notFound = computed(() => this.opened() === null);
   /** When the copy shown was given, while a fresh one in the interface language could not be had. */
   readonly lastUpdated = signal<number | null>(null);
-  protected readonly titleStyles = { 'font-size': '14px' };
+  protected readonly titleStyles = { 'font-size': '0.875rem' };
   private validating = false;
 
   constructor() {
