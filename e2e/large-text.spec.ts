@@ -53,14 +53,41 @@ function layoutFaults(): string[] {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
   };
-  // The text an element draws, its slotted children's included.
-  const drawnText = (element: Element): string =>
-    [...(element.localName === 'slot' ? (element as HTMLSlotElement).assignedNodes() : element.childNodes)]
-      .map((node) =>
-        node instanceof Element ? drawnText(node) : node.nodeType === Node.TEXT_NODE ? node.textContent : '',
-      )
-      .join('')
-      .trim();
+  // Whether an element hides or scrolls what overflows it.
+  const holdsOverflow = (element: Element) => {
+    const style = getComputedStyle(element);
+    return style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis';
+  };
+  // The texts an element draws, in the tree as drawn (its shadow tree's, its slots' assigned ones), down to the
+  // next element that holds its own overflow: that one is checked for itself, and a list scrolls to the rest.
+  const drawnTexts = (node: Node, top = true): Text[] => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      return node.textContent!.trim() ? [node as Text] : [];
+    }
+    if (!top && node instanceof Element && holdsOverflow(node)) {
+      return [];
+    }
+    const slot = node instanceof HTMLSlotElement ? node.assignedNodes() : [];
+    const children = slot.length ? slot : [...((node as Element).shadowRoot ?? node).childNodes];
+    return children.flatMap((child) => drawnTexts(child, false));
+  };
+  // A text is cut when part of it lies outside the box that hides what overflows it.
+  const cutTexts = (element: Element, alongX: boolean, alongY: boolean) => {
+    const box = element.getBoundingClientRect();
+    const left = box.left + element.clientLeft;
+    const top = box.top + element.clientTop;
+    const [right, bottom] = [left + element.clientWidth, top + element.clientHeight];
+    const range = document.createRange();
+    return drawnTexts(element).some((text) => {
+      range.selectNodeContents(text);
+      return [...range.getClientRects()].some(
+        (line) =>
+          line.width > 0 &&
+          ((alongX && (line.left < left - 1 || line.right > right + 1)) ||
+            (alongY && (line.top < top - 1 || line.bottom > bottom + 1))),
+      );
+    });
+  };
   const parentOf = (node: Node): Node | null =>
     (node as Element).assignedSlot ?? node.parentNode ?? (node as ShadowRoot).host ?? null;
   const inside = (inner: Node, outer: Node) => {
@@ -81,22 +108,24 @@ function layoutFaults(): string[] {
     return false;
   };
 
+  // Under an open dialog or the open menu, the screen behind is not what is read.
+  const overlay = [...document.querySelectorAll('ion-modal.show-modal, ion-menu.show-menu')].pop();
   const faults: string[] = [];
   const page = document.scrollingElement!;
   if (page.scrollWidth > innerWidth) {
     faults.push(`the page scrolls sideways: ${page.scrollWidth} px in ${innerWidth} px`);
   }
-  const visible = elements.filter(shown);
+  const visible = elements.filter((element) => shown(element) && (!overlay || inside(element, overlay)));
   for (const element of visible) {
     const style = getComputedStyle(element);
     const cutsX = ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
     const cutsY = ['hidden', 'clip'].includes(style.overflowY);
-    const cut =
-      (cutsX && element.scrollWidth > element.clientWidth + 1) ||
-      (cutsY && element.scrollHeight > element.clientHeight + 1);
+    const cut = (cutsX || cutsY) && cutTexts(element, cutsX, cutsY);
     // A text read only by screen readers sits in a 1 px box on purpose; a row that shows the rest on a tap says so.
     const readerOnly = element.clientWidth <= 1 || element.clientHeight <= 1;
-    if (cut && drawnText(element) && !readerOnly && !element.closest('[aria-expanded=false]')) {
+    // The grades list cuts a course's name on one line by design; the grade detail it opens shows the name whole.
+    const cutByDesign = element.matches('.grade-row .course-label');
+    if (cut && !readerOnly && !cutByDesign && !element.closest('[aria-expanded=false]')) {
       faults.push(`a text is cut: ${describe(element)}`);
     }
     const box = element.getBoundingClientRect();
@@ -117,13 +146,39 @@ function layoutFaults(): string[] {
         'ion-toggle, ion-checkbox, ion-radio, ion-select, ion-segment-button',
     ),
   );
+  // A control scrolled out of its list is not drawn where its box says: what shows of it is what its clipping
+  // ancestors leave. Two controls of one list keep their places whatever the scroll.
+  const clippers = (element: Element) => {
+    const found: Element[] = [];
+    for (let node: Node | null = parentOf(element); node; node = parentOf(node)) {
+      if (node instanceof Element && getComputedStyle(node).overflow !== 'visible') {
+        found.push(node);
+      }
+    }
+    return found;
+  };
+  const shownBox = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+    for (const clipper of clippers(element)) {
+      const clip = clipper.getBoundingClientRect();
+      [left, top, right, bottom] = [
+        Math.max(left, clip.left),
+        Math.max(top, clip.top),
+        Math.min(right, clip.right),
+        Math.min(bottom, clip.bottom),
+      ];
+    }
+    return { left, top, right, bottom };
+  };
   for (const [index, first] of controls.entries()) {
     for (const second of controls.slice(index + 1)) {
       if (inside(first, second) || inside(second, first)) {
         continue;
       }
-      const a = first.getBoundingClientRect();
-      const b = second.getBoundingClientRect();
+      const together = clippers(first)[0] === clippers(second)[0];
+      const a = together ? first.getBoundingClientRect() : shownBox(first);
+      const b = together ? second.getBoundingClientRect() : shownBox(second);
       const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
       const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
       if (overlapX > 1 && overlapY > 1) {
@@ -165,31 +220,11 @@ async function expectLayoutHolds(page: Page, where: string): Promise<void> {
   expect.soft(await page.evaluate(layoutFaults), `${where}: the layout holds at twice the text size`).toEqual([]);
 }
 
-/**
- * The screens whose layout holds at twice the text size. The others still cut or
- * crowd a text there: the week strip and the month calendar (seven columns), the
- * grade and absence rows (one line, cut, as they are drawn today), the
- * notification tabs, the side menu, the profile toggles, the course card and the
- * roll call rows.
- */
-const HOLD_AT_LARGE_TEXT = new Set([
-  '/login',
-  '/settings',
-  '/settings-language',
-  '/settings-theme',
-  '/settings-technical-information',
-  '/about',
-  '/no-such-screen',
-  'the grade detail',
-]);
-
-/** The checks of a screen that has just been asked for, once `drawn` shows it is there. */
+/** Both checks of a screen that has just been asked for, once `drawn` shows it is there. */
 async function checkScreen(page: Page, where: string, drawn: string): Promise<void> {
   await expect(page.locator(drawn).first(), where).toBeVisible();
   await expectNoMotion(page, where);
-  if (HOLD_AT_LARGE_TEXT.has(where)) {
-    await expectLayoutHolds(page, where);
-  }
+  await expectLayoutHolds(page, where);
 }
 
 test.use({ viewport: { width: 320, height: 640 }, reducedMotion: 'reduce' });
@@ -223,6 +258,8 @@ for (const locale of ['en-US', 'fr-FR']) {
     test('the course detail and the roll call hold', async ({ page, request }) => {
       test.setTimeout(60_000);
       await signIn(page, 'paul.bernard');
+      // The sign-in toast, two lines high at this size, lies over the week strip that the next steps swipe.
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       const today = await appToday(page);
       const day = await schoolDayNear(request, 'paul.bernard', today, (courses) =>
         courses.some((course) => course.est_intervention_planning_intervenant),

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  output,
+  signal,
+  Signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,6 +28,21 @@ import { DatePickerButtonComponent } from '../date-picker-button/date-picker-but
 /** An input is on for any value but absent or false; a bare attribute (the empty text) is on. */
 export function flagInput(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 'false';
+}
+
+/**
+ * Whether the screen is fewer than 20 text widths across: a media query in `em`
+ * reads the reader's text size, so this holds on a phone whose text is large.
+ */
+function narrowForItsText(): Signal<boolean> {
+  const query = inject(DOCUMENT).defaultView?.matchMedia?.('(max-width: 19.99em)');
+  const narrow = signal(query?.matches ?? false);
+  if (query) {
+    const follow = (event: MediaQueryListEvent) => narrow.set(event.matches);
+    query.addEventListener('change', follow);
+    inject(DestroyRef).onDestroy(() => query.removeEventListener('change', follow));
+  }
+  return narrow.asReadonly();
 }
 
 export interface SearchChange {
@@ -39,6 +65,7 @@ export const SEARCH_DEBOUNCE_MS = 30;
     IonIcon,
     IonTitle,
     IonSearchbar,
+    NgTemplateOutlet,
     TranslatePipe,
     DatePickerButtonComponent,
   ],
@@ -62,6 +89,8 @@ export class CommonHeaderComponent {
     () => this.hasMenuButton() && !this.hasBackButton() && !this.hasBackButtonWithCallback(),
   );
   protected readonly showSearchBar = signal(false);
+  /** With a large text the title goes under the buttons, where it wraps rather than crowding them. */
+  protected readonly titleOnItsOwnRow = narrowForItsText();
   protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
 
   constructor() {
