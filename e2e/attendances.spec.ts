@@ -462,4 +462,35 @@ test.describe('the roll call', () => {
     expect(sent?.apprenants).toHaveLength(count);
     expect(sent?.apprenants.filter((entry) => entry.est_absent).map((entry) => entry.id)).toEqual([900_001, 919_999]);
   });
+
+  for (const language of ['en', 'fr'] as const) {
+    test.describe(`in ${language === 'en' ? 'English' : 'French'}`, () => {
+      test.use({ locale: language === 'fr' ? 'fr-FR' : 'en-US' });
+      const words = language === 'fr' ? { notFound: 'Page introuvable' } : { notFound: 'Page not found' };
+
+      test('shows only that a roll call the server does not have is not found, and leaves it without asking', async ({
+        page,
+      }) => {
+        await signIn(page, 'paul.bernard');
+        await page.goto('/attendances/999999');
+        // The request pipeline tells the failed load in its dialog; the screen behind it says not found, and only that.
+        const dialog = alertDialog(page);
+        await expect(dialog).toBeVisible();
+        await expect(screen(page).getByText(words.notFound, { exact: true })).toBeVisible();
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await expect(dialog).toHaveCount(0);
+        // The way back is the one control left: nothing to try again, search, refresh or set.
+        await expect(screen(page).getByRole('button')).toHaveCount(1);
+        await expect(screen(page).getByRole('button', { name: language === 'fr' ? 'Retour' : 'Back' })).toBeVisible();
+        await expect(screen(page).locator('.learner, ion-footer, ion-refresher, ion-searchbar')).toHaveCount(0);
+
+        await screen(page)
+          .getByRole('button', { name: language === 'fr' ? 'Retour' : 'Back' })
+          .click();
+        await expect(page).toHaveURL(/\/planning\/999999$/);
+        await page.waitForTimeout(500);
+        await expect(alertDialog(page)).toHaveCount(0);
+      });
+    });
+  }
 });

@@ -204,6 +204,25 @@ describe('the roll call screen', () => {
     expect(host.querySelectorAll('.learner')).toHaveLength(3);
   });
 
+  it('shows only that a roll call the server does not have is not found, and leaves it without asking', async () => {
+    const confirm = vi.spyOn(TestBed.inject(AlertService), 'confirm').mockResolvedValue(true);
+    const pop = vi.spyOn(TestBed.inject(NavController), 'pop').mockResolvedValue(true);
+    await signedIn(INSTRUCTOR);
+    const fixture = TestBed.createComponent(AttendancesPage);
+    await answerLoad({ error: 'No intervention 1234' }, 404);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('ion-content')?.textContent?.trim()).toBe('ERRORS.NOT_FOUND');
+    // The back button is the one control left.
+    expect(host.querySelectorAll('ion-button')).toHaveLength(1);
+    expect(host.querySelector('common-header ion-button ion-icon')?.getAttribute('name')).toBe('arrow-back');
+    expect(host.querySelector('ion-footer')).toBeNull();
+
+    fixture.componentInstance.onBackButton();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
   describe('a failed save', () => {
     it.each([
       ['a server error', 500],

@@ -125,6 +125,8 @@ export class AttendancesPage {
   readonly isDisabled = computed(() => !this.hasDraft());
   /** The last load failed and there is no list to show: the screen offers to try again. */
   protected readonly loadFailed = signal(false);
+  /** The server has no such intervention: nothing here can act on it. */
+  protected readonly notFound = signal(false);
   private readonly brokenPhotos = signal<ReadonlySet<AttendanceLearner['id']>>(new Set());
   private leaving = false;
   private refreshTimer?: ReturnType<typeof setTimeout>;
@@ -202,9 +204,16 @@ export class AttendancesPage {
         next: (learners) => {
           this.learners.set(learners);
           this.loadFailed.set(false);
+          this.notFound.set(false);
         },
-        // The request pipeline has told the user; the screen keeps what it shows.
-        error: () => this.loadFailed.set(this.learners().length === 0),
+        // The request pipeline has told the user; the screen keeps what it shows, unless there is nothing to show it of.
+        error: (error: unknown) => {
+          if (error instanceof HttpErrorResponse && error.status === 404) {
+            this.notFound.set(true);
+          } else {
+            this.loadFailed.set(this.learners().length === 0);
+          }
+        },
       });
   }
 
@@ -263,7 +272,8 @@ export class AttendancesPage {
       return;
     }
     this.leaving = true;
-    if (!this._saving) {
+    // A roll call the server does not have has nothing to save.
+    if (!this._saving && !this.notFound()) {
       void this.alert.confirm('LABELS.ATTENDANCES.CONFIRM_ALERT_TITLE', { noFirst: true }).then((yes) => {
         if (yes) {
           this.onSubmit();
