@@ -5,7 +5,9 @@ import { alertDialog, demoAccount, expect, expectNoSeriousA11yViolations, signIn
 interface PlanningItem {
   id: number;
   date_debut: string;
+  date_fin: string;
   duree: string;
+  favori?: { f2?: string };
   is_break?: boolean;
   is_empty?: boolean;
   est_intervention_planning_intervenant?: boolean;
@@ -33,11 +35,11 @@ class School {
     return new School(request, (await answer.json()).normal);
   }
 
-  /** The instructor's courses of the past week that have begun, oldest first. */
-  async startedCourses(): Promise<PlanningItem[]> {
+  /** The instructor's courses of the past week that have begun, oldest first, in `language`'s words. */
+  async startedCourses(language = 'en'): Promise<PlanningItem[]> {
     const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
     const answer = await this.request.get(`/mobile/mon_planning?date_debut=${day(-7)}&date_fin=${day(0)}`, {
-      headers: this.headers(),
+      headers: { ...this.headers(), 'Accept-Language': language },
     });
     const now = Date.now();
     return ((await answer.json()) as PlanningItem[]).filter(
@@ -71,8 +73,8 @@ class School {
 }
 
 // Journeys run side by side against one server, so each takes a course of its own.
-async function courseFor(request: APIRequestContext, journey: number): Promise<PlanningItem> {
-  const courses = await (await School.as(request, 'paul.bernard')).startedCourses();
+async function courseFor(request: APIRequestContext, journey: number, language = 'en'): Promise<PlanningItem> {
+  const courses = await (await School.as(request, 'paul.bernard')).startedCourses(language);
   expect(courses.length).toBeGreaterThan(journey);
   return courses[journey];
 }
@@ -133,7 +135,7 @@ async function openFromDetail(page: Page, id: number): Promise<void> {
     history.pushState({}, '', `/planning/${course}`);
     dispatchEvent(new PopStateEvent('popstate'));
   }, id);
-  await page.getByRole('button', { name: 'Entry delays / absences' }).click();
+  await page.getByRole('button', { name: /^(Entry delays \/ absences|Saisie des retards \/ absences)$/ }).click();
   await expect(screen(page).locator('.learner').first()).toBeVisible();
 }
 
@@ -467,6 +469,55 @@ test.describe('the roll call', () => {
     test.describe(`in ${language === 'en' ? 'English' : 'French'}`, () => {
       test.use({ locale: language === 'fr' ? 'fr-FR' : 'en-US' });
       const words = language === 'fr' ? { notFound: 'Page introuvable' } : { notFound: 'Page not found' };
+
+      /** A server wall time in the language's short form: "8:30 AM" in English, "08:30" in French. */
+      const shortTime = (text: string) => {
+        const [hours, minutes] = text.slice(11, 16).split(':').map(Number);
+        const two = (value: number) => String(value).padStart(2, '0');
+        return language === 'fr'
+          ? `${two(hours)}:${two(minutes)}`
+          : `${hours % 12 || 12}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
+      };
+
+      test('names its course and its times under the title, after a reload too', async ({ page, request }) => {
+        const course = await courseFor(request, 3, language);
+        const line = `${course.favori?.f2} · ${shortTime(course.date_debut)} – ${shortTime(course.date_fin)}`;
+        await signIn(page, 'paul.bernard');
+        await openFromDetail(page, course.id);
+        const named = screen(page).getByText(line, { exact: true });
+        await expect(named).toBeVisible();
+        const header = (await screen(page).locator('common-header').boundingBox())!;
+        const firstRow = (await screen(page).locator('.learner').first().boundingBox())!;
+        const box = (await named.boundingBox())!;
+        expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
+        expect(box.y + box.height).toBeLessThanOrEqual(firstRow.y);
+
+        await page.reload();
+        await expect(screen(page).locator('.learner').first()).toBeVisible();
+        await expect(named).toBeVisible();
+      });
+
+      test('keeps the photo column at its portrait size when the phone is turned sideways', async ({
+        page,
+        request,
+      }) => {
+        const course = await courseFor(request, 3, language);
+        await signIn(page, 'paul.bernard');
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.goto(`/attendances/${course.id}`);
+        const photo = screen(page).locator('.learner .photo').first();
+        const widths = async () => ({
+          column: (await photo.boundingBox())!.width,
+          picture: (await photo.locator('img').boundingBox())!.width,
+        });
+        await expect(photo.locator('img')).toBeVisible();
+        const portrait = await widths();
+        await page.setViewportSize({ width: 844, height: 390 });
+        await expect
+          .poll(async () => (await screen(page).locator('.learners').boundingBox())?.width)
+          .toBeGreaterThan(800);
+        expect(await widths()).toEqual(portrait);
+      });
 
       test('shows only that a roll call the server does not have is not found, and leaves it without asking', async ({
         page,

@@ -1,10 +1,12 @@
 import dayjs from 'dayjs';
 
+import { Intervention } from '../../services/planning/intervention.model';
 import { AttendanceLearner } from '../../services/roll-call/attendance.model';
 import { LearnerMarks, RollCallMarks, withChange } from '../../services/roll-call/roll-call-drafts';
 import {
   asMarked,
   cappedDelay,
+  courseLine,
   DEFAULT_AVATAR,
   delayPickerOpening,
   formatDelay,
@@ -190,5 +192,57 @@ describe('saveRequestBody', () => {
       { id: '2002', est_absent: false, est_en_retard: false, duree_saisie: null },
       { id: 2003, est_absent: false, est_en_retard: true, duree_saisie: '0:20' },
     ]);
+  });
+});
+
+describe('the line that names the course of the roll call', () => {
+  /** A copy of the course whose texts are in `language`, the language of each case. */
+  const course =
+    (extra: Partial<Intervention> = {}) =>
+    (language: string) => ({
+      item: {
+        id: 1234,
+        date_debut: '2026-12-30T08:30:00',
+        date_fin: '2026-12-30T10:00:00',
+        favori: { f2: 'General accounting' },
+        ...extra,
+      },
+      language,
+    });
+
+  it.each([
+    ['en', course(), 'General accounting · 8:30 AM – 10:00 AM'],
+    ['fr', course({ favori: { f2: 'Comptabilité générale' } }), 'Comptabilité générale · 08:30 – 10:00'],
+    [
+      'en',
+      course({ date_debut: '2026-12-30T13:05:00', date_fin: '2026-12-30T14:35:00' }),
+      'General accounting · 1:05 PM – 2:35 PM',
+    ],
+    [
+      'fr',
+      course({ date_debut: '2026-12-30T13:05:00', date_fin: '2026-12-30T14:35:00' }),
+      'General accounting · 13:05 – 14:35',
+    ],
+    // What the course lacks is left out, with its separator.
+    ['en', course({ date_fin: undefined }), 'General accounting · 8:30 AM'],
+    ['en', course({ date_fin: 'soon' }), 'General accounting · 8:30 AM'],
+    ['fr', course({ favori: { f2: '  ' } }), '08:30 – 10:00'],
+    ['fr', course({ favori: undefined, date_debut: 'never' }), ''],
+    // A language the app has no forms for reads in English.
+    ['de', course(), 'General accounting · 8:30 AM – 10:00 AM'],
+  ])('in %s, %o reads %j', (language, copyIn, line) => {
+    expect(courseLine(copyIn(language), language)).toBe(line);
+  });
+
+  it.each([
+    ['another language', 'en'],
+    ['a language not known', undefined],
+  ])('leaves out a name kept in %s, not the times', (_case, language) => {
+    const copy = { ...course()('fr'), language };
+    expect(courseLine(copy, 'fr')).toBe('08:30 – 10:00');
+  });
+
+  it('is empty while the course is not known', () => {
+    expect(courseLine(null, 'en')).toBe('');
   });
 });

@@ -37,11 +37,15 @@ import { CommonRefresherComponent } from '../../components/common-refresher/comm
 import { AlertService } from '../../services/shared/alert.service';
 import { AttendanceLearner } from '../../services/roll-call/attendance.model';
 import { AttendancesService } from '../../services/roll-call/attendances.service';
+import { CalendarService } from '../../services/planning/calendar.service';
+import { InterventionCopy } from '../../services/planning/opened-intervention';
 import { AuthService } from '../../services/session/auth.service';
+import { UtilService } from '../../services/session/util.service';
 import { LearnerMarks, RollCallMarks } from '../../services/roll-call/roll-call-drafts';
 import {
   asMarked,
   cappedDelay,
+  courseLine,
   DEFAULT_AVATAR,
   formatDelay,
   learnersMatching,
@@ -94,6 +98,8 @@ const BACK_BUTTON_PRIORITY = 10;
 export class AttendancesPage {
   private readonly attendances = inject(AttendancesService);
   private readonly auth = inject(AuthService);
+  private readonly calendar = inject(CalendarService);
+  private readonly util = inject(UtilService);
   private readonly alert = inject(AlertService);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
@@ -127,6 +133,9 @@ export class AttendancesPage {
   protected readonly loadFailed = signal(false);
   /** The server has no such intervention: nothing here can act on it. */
   protected readonly notFound = signal(false);
+  /** The course of this roll call, as the planning holds it; null while it is not known. */
+  private readonly course = signal<InterventionCopy | null>(null);
+  protected readonly courseLine = computed(() => courseLine(this.course(), this.util.locale()));
   private readonly brokenPhotos = signal<ReadonlySet<AttendanceLearner['id']>>(new Set());
   private leaving = false;
   private refreshTimer?: ReturnType<typeof setTimeout>;
@@ -175,6 +184,11 @@ export class AttendancesPage {
           this.interventionId = this.route.snapshot.paramMap.get('interventionId') ?? '';
           void this.attendances.openDraft(this.interventionId);
           this.initItems();
+          this.calendar.findIntervention(this.interventionId).then(
+            (course) => this.course.set(course),
+            // Without it the roll call only goes unnamed.
+            () => undefined,
+          );
         });
       }
     });

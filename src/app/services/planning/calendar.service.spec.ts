@@ -401,6 +401,16 @@ describe('CalendarService', () => {
       expect((await service.openIntervention('1234'))?.item).toEqual(kept);
     });
 
+    it('is found for the roll call as the detail opens it, and stays the one last opened', async () => {
+      const kept = { ...open, validation_intervenant: '2020-03-12T10:00:00' };
+      await store.set(STORE_KEYS.intervention, kept);
+      await planningWith([open, course(1300, '2020-03-12T10:30:00')]);
+      expect((await service.findIntervention('1234'))?.item).toEqual(kept);
+      expect((await service.findIntervention('1300'))?.item.id).toBe(1300);
+      expect(await service.findIntervention('99')).toBeNull();
+      expect(store.contents()[STORE_KEYS.intervention]).toEqual(kept);
+    });
+
     it('is validated with the instant of the validation, and kept so', async () => {
       await planningWith([open]);
       await service.openIntervention('1234');

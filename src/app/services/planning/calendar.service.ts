@@ -205,19 +205,15 @@ export class CalendarService {
    * copy says the language of its texts where known (see `refreshIntervention`).
    */
   openIntervention(id: string): Promise<InterventionCopy | null> {
-    return this.opened.open(id, async () => {
-      const listed = await this.getInterventionById(id);
-      if (listed) {
-        const savedAt = this.freshness().savedAt ?? undefined;
-        return {
-          item: listed,
-          ...(savedAt !== undefined ? { savedAt } : {}),
-          ...(this.loadedLanguage ? { language: this.loadedLanguage } : {}),
-        };
-      }
-      const kept = await this.windows.keptItem(id);
-      return kept && { item: kept.value, savedAt: kept.savedAt, ...(kept.language ? { language: kept.language } : {}) };
-    });
+    return this.opened.open(id, () => this.heldIntervention(id));
+  }
+
+  /**
+   * The intervention `id` from the same places as `openIntervention`, which
+   * stays the one last opened: the roll call names its course with it.
+   */
+  findIntervention(id: string): Promise<InterventionCopy | null> {
+    return this.opened.find(id, () => this.heldIntervention(id));
   }
 
   /**
@@ -250,6 +246,21 @@ export class CalendarService {
   /** The detail screen tells a failed validation itself, in its own words. */
   validateInterventionById(id: number): Observable<unknown> {
     return this.opened.validate(id);
+  }
+
+  /** The loaded list, then the windows kept on the device, freshest first. */
+  private async heldIntervention(id: string): Promise<InterventionCopy | null> {
+    const listed = await this.getInterventionById(id);
+    if (listed) {
+      const savedAt = this.freshness().savedAt ?? undefined;
+      return {
+        item: listed,
+        ...(savedAt !== undefined ? { savedAt } : {}),
+        ...(this.loadedLanguage ? { language: this.loadedLanguage } : {}),
+      };
+    }
+    const kept = await this.windows.keptItem(id);
+    return kept && { item: kept.value, savedAt: kept.savedAt, ...(kept.language ? { language: kept.language } : {}) };
   }
 
   private generateWeekDays(): void {

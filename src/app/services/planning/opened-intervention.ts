@@ -56,13 +56,21 @@ export class OpenedIntervention {
    * is that one, else what `find` gives (null when nothing holds it).
    */
   async open(id: string, find: () => Promise<InterventionCopy | null>): Promise<InterventionCopy | null> {
-    const opened = await this.read();
-    if (opened && String(opened.item.id) === id) {
+    const opened = await this.kept(id);
+    if (opened) {
       return opened;
     }
     const found = await find();
     void this.keep(found);
     return found;
+  }
+
+  /**
+   * The intervention `id` as `open` gives it, without keeping it as the one
+   * last opened: for a screen that only names the course.
+   */
+  async find(id: string, find: () => Promise<InterventionCopy | null>): Promise<InterventionCopy | null> {
+    return (await this.kept(id)) ?? find();
   }
 
   /**
@@ -127,6 +135,12 @@ export class OpenedIntervention {
     } catch {
       // The copy is lost, not the screen.
     }
+  }
+
+  /** The kept copy when it is the intervention `id`. */
+  private async kept(id: string): Promise<InterventionCopy | null> {
+    const opened = await this.read();
+    return opened && String(opened.item.id) === id ? opened : null;
   }
 
   private async read(): Promise<InterventionCopy | null> {
