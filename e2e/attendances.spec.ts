@@ -82,6 +82,7 @@ async function courseFor(request: APIRequestContext, journey: number, language =
 const screen = (page: Page) => page.locator('app-attendances');
 const rowOf = (page: Page, name: string) => screen(page).locator('.learner').filter({ hasText: name });
 const validateButton = (page: Page) => screen(page).getByRole('button', { name: /^(Set|Valider)$/ });
+const savedToast = (page: Page, text = 'Saved') => page.locator('ion-toast').getByText(text, { exact: true });
 const pickerDialog = (page: Page) => page.locator('ion-modal.delay-picker-modal');
 const notSentYet = (page: Page) => screen(page).getByRole('status').filter({ hasText: 'Not sent yet' });
 const SAVE = '**/mobile/mon_planning/enregistrer_appel';
@@ -203,7 +204,7 @@ test.describe('the roll call', () => {
     await expect(rowOf(page, late.nom_prenom)).toBeVisible();
 
     await validateButton(page).click();
-    await expect(page.getByText('Saved', { exact: true })).toBeVisible({ timeout: 5_000 });
+    await expect(savedToast(page)).toBeVisible({ timeout: 5_000 });
     await expect(validateButton(page)).toBeDisabled();
 
     await page.reload();
@@ -233,7 +234,7 @@ test.describe('the roll call', () => {
       .getByRole('button', { name: `Absent: mark ${second.nom_prenom} absent` })
       .click();
     await validateButton(page).click();
-    await expect(page.getByText('Saved', { exact: true })).toBeVisible({ timeout: 5_000 });
+    await expect(savedToast(page)).toBeVisible({ timeout: 5_000 });
     await rowOf(page, second.nom_prenom)
       .getByRole('button', { name: `Clear the mark of ${second.nom_prenom}` })
       .click();
@@ -278,7 +279,7 @@ test.describe('the roll call', () => {
     await markAbsent();
     await back();
     await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByText('Saved', { exact: true })).toBeVisible({ timeout: 5_000 });
+    await expect(savedToast(page)).toBeVisible({ timeout: 5_000 });
     expect(await savedMark()).toBe(true);
 
     await openFromDetail(page, course.id);
@@ -362,7 +363,7 @@ test.describe('the roll call', () => {
 
       await page.unroute(SAVE);
       await validateButton(page).click();
-      await expect(page.getByText('Saved', { exact: true })).toBeVisible({ timeout: 5_000 });
+      await expect(savedToast(page)).toBeVisible({ timeout: 5_000 });
       await expect(notSentYet(page)).toBeHidden();
       await expect(validateButton(page)).toBeDisabled();
       expect((await school.rollCall(course.id)).find((entry) => entry.id === learner.id)?.est_absent).toBe(true);
@@ -460,7 +461,7 @@ test.describe('the roll call', () => {
     await expect(rows).toHaveCount(100, { timeout: 3_000 });
 
     await validateButton(page).click();
-    await expect(page.getByText('Saved', { exact: true })).toBeVisible({ timeout: 5_000 });
+    await expect(savedToast(page)).toBeVisible({ timeout: 5_000 });
     expect(sent?.apprenants).toHaveLength(count);
     expect(sent?.apprenants.filter((entry) => entry.est_absent).map((entry) => entry.id)).toEqual([900_001, 919_999]);
   });
@@ -468,7 +469,10 @@ test.describe('the roll call', () => {
   for (const language of ['en', 'fr'] as const) {
     test.describe(`in ${language === 'en' ? 'English' : 'French'}`, () => {
       test.use({ locale: language === 'fr' ? 'fr-FR' : 'en-US' });
-      const words = language === 'fr' ? { notFound: 'Page introuvable' } : { notFound: 'Page not found' };
+      const words =
+        language === 'fr'
+          ? { notFound: 'Page introuvable', set: 'Valider', saved: 'Enregistré', toast: 'Saisie enregistrée' }
+          : { notFound: 'Page not found', set: 'Set', saved: 'Saved', toast: 'Saved' };
 
       /** A server wall time in the language's short form: "8:30 AM" in English, "08:30" in French. */
       const shortTime = (text: string) => {
@@ -541,6 +545,36 @@ test.describe('the roll call', () => {
         await expect(page).toHaveURL(/\/planning\/999999$/);
         await page.waitForTimeout(500);
         await expect(alertDialog(page)).toHaveCount(0);
+      });
+
+      test('says Saved on the button as soon as the save answers, and in a toast two seconds later', async ({
+        page,
+        request,
+      }) => {
+        const course = await courseFor(request, 3, language);
+        await signIn(page, 'paul.bernard');
+        await page.goto(`/attendances/${course.id}`);
+        // A mark made and cleared again is a change to save that leaves the course's roll call as it was.
+        const row = screen(page).locator('.learner.state-none').first();
+        const name = await row.locator('.name').innerText();
+        await row.locator('button.hint.absent').click();
+        await expect(rowOf(page, name)).toHaveClass(/state-absent/);
+        await rowOf(page, name).locator('ion-button.reset').click();
+        await expect(rowOf(page, name)).toHaveClass(/state-none/);
+
+        const answered = page.waitForResponse(SAVE);
+        await screen(page).getByRole('button', { name: words.set, exact: true }).click();
+        expect((await answered).ok()).toBe(true);
+        const answeredAt = Date.now();
+        const saved = screen(page).getByRole('button', { name: words.saved, exact: true });
+        await expect(saved).toBeVisible({ timeout: 1_000 });
+        await expect(saved).toBeDisabled();
+        await expect(screen(page).locator('ion-button.validate ion-icon[name="checkmark"]')).toBeVisible();
+        await expect(savedToast(page, words.toast)).toHaveCount(0);
+
+        await expect(savedToast(page, words.toast)).toBeVisible({ timeout: 5_000 });
+        expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(1_800);
+        await expect(screen(page).getByRole('button', { name: words.set, exact: true })).toBeDisabled();
       });
     });
   }

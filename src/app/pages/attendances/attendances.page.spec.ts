@@ -223,6 +223,64 @@ describe('the roll call screen', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  describe('the Set button after a save', () => {
+    const label = (fixture: ComponentFixture<AttendancesPage>) =>
+      (fixture.nativeElement as HTMLElement).querySelector('ion-button.validate')?.textContent?.trim();
+
+    it('says Saved as soon as the save answers, until the toast says it two seconds later', async () => {
+      const fixture = await render();
+      const page = fixture.componentInstance;
+      page.onSwipeAbsent(learner(page, 'BONNET'));
+      page.onSubmit();
+      const request = await sentRequest(httpTesting, SAVE_URL);
+      vi.useFakeTimers();
+      try {
+        request.flush({});
+        fixture.detectChanges();
+        expect(label(fixture)).toBe('LABELS.ATTENDANCES.SAVED');
+        expect(page.isDisabled()).toBe(true);
+        vi.advanceTimersByTime(1999);
+        fixture.detectChanges();
+        expect(toasts).toEqual([]);
+        expect(label(fixture)).toBe('LABELS.ATTENDANCES.SAVED');
+        vi.advanceTimersByTime(1);
+        fixture.detectChanges();
+        expect(toasts).toEqual(['SUCCESS.ATTENDANCES']);
+        expect(label(fixture)).toBe('ACTION_BUTTONS.VALIDATE');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ['a mark made while the save was on its way', true],
+      ['a mark made after its answer', false],
+    ])('says Set again, enabled, for %s', async (_case, beforeAnswer) => {
+      const fixture = await render();
+      const page = fixture.componentInstance;
+      page.onSwipeAbsent(learner(page, 'BONNET'));
+      page.onSubmit();
+      const request = await sentRequest(httpTesting, SAVE_URL);
+      if (beforeAnswer) {
+        page.onSwipeLate(learner(page, 'DAVID'));
+      }
+      vi.useFakeTimers();
+      try {
+        request.flush({});
+        if (!beforeAnswer) {
+          page.onSwipeLate(learner(page, 'DAVID'));
+        }
+        fixture.detectChanges();
+        expect(label(fixture)).toBe('ACTION_BUTTONS.VALIDATE');
+        expect(page.isDisabled()).toBe(false);
+        vi.advanceTimersByTime(2000);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(toasts).toEqual(['SUCCESS.ATTENDANCES']);
+    });
+  });
+
   describe('a failed save', () => {
     it.each([
       ['a server error', 500],

@@ -29,7 +29,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, closeCircleOutline, cloudOfflineOutline, timeOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  arrowForward,
+  checkmark,
+  closeCircleOutline,
+  cloudOfflineOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
@@ -136,6 +143,10 @@ export class AttendancesPage {
   /** The course of this roll call, as the planning holds it; null while it is not known. */
   private readonly course = signal<InterventionCopy | null>(null);
   protected readonly courseLine = computed(() => courseLine(this.course(), this.util.locale()));
+  /** The save whose answer the button shows until its toast says it; null otherwise. */
+  private readonly shownSave = signal<symbol | null>(null);
+  /** Saved, and nothing changed since: the button says so at once, before the toast comes. */
+  protected readonly showsSaved = computed(() => this.shownSave() !== null && !this.hasDraft());
   private readonly brokenPhotos = signal<ReadonlySet<AttendanceLearner['id']>>(new Set());
   private leaving = false;
   private refreshTimer?: ReturnType<typeof setTimeout>;
@@ -174,7 +185,7 @@ export class AttendancesPage {
   protected readonly defaultDelay = computed(() => this.auth.user()?.application?.duree_retard);
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, closeCircleOutline, cloudOfflineOutline, timeOutline });
+    addIcons({ arrowBack, arrowForward, checkmark, closeCircleOutline, cloudOfflineOutline, timeOutline });
     // On a fresh start the screen may be drawn before the session is restored:
     // it loads once the signed-in user is known, since the draft to bring back is theirs.
     const opened = effect(() => {
@@ -268,7 +279,14 @@ export class AttendancesPage {
           this.learners.set(learners.map((learner) => asMarked(learner, marks)));
         }
         this._saving = !this.hasDraft();
-        setTimeout(() => void this.alert.presentToast('SUCCESS.ATTENDANCES'), SAVED_TOAST_DELAY_MS);
+        const shown = Symbol('saved');
+        this.shownSave.set(shown);
+        setTimeout(() => {
+          if (this.shownSave() === shown) {
+            this.shownSave.set(null);
+          }
+          void this.alert.presentToast('SUCCESS.ATTENDANCES');
+        }, SAVED_TOAST_DELAY_MS);
       },
       // The draft stays for another try; a refused session ends on the login screen, and the draft waits there.
       error: (error: unknown) => {
