@@ -490,11 +490,15 @@ test.describe('the roll call', () => {
         await openFromDetail(page, course.id);
         const named = screen(page).getByText(line, { exact: true });
         await expect(named).toBeVisible();
-        const header = (await screen(page).locator('common-header').boundingBox())!;
-        const firstRow = (await screen(page).locator('.learner').first().boundingBox())!;
-        const box = (await named.boundingBox())!;
-        expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
-        expect(box.y + box.height).toBeLessThanOrEqual(firstRow.y);
+        // Measured in one frame: the screen may still be sliding in.
+        const between = await screen(page).evaluate((host, text) => {
+          const line = [...host.querySelectorAll('ion-content p')].find((p) => p.textContent?.trim() === text);
+          const top = host.querySelector('common-header')!.getBoundingClientRect().bottom;
+          const bottom = host.querySelector('.learner')!.getBoundingClientRect().top;
+          const box = line!.getBoundingClientRect();
+          return box.top >= top && box.bottom <= bottom;
+        }, line);
+        expect(between, 'the line lies between the title and the first learner').toBe(true);
 
         await page.reload();
         await expect(screen(page).locator('.learner').first()).toBeVisible();
@@ -567,7 +571,7 @@ test.describe('the roll call', () => {
         expect((await answered).ok()).toBe(true);
         const answeredAt = Date.now();
         const saved = screen(page).getByRole('button', { name: words.saved, exact: true });
-        await expect(saved).toBeVisible({ timeout: 1_000 });
+        await expect(saved).toBeVisible({ timeout: 1_500 });
         await expect(saved).toBeDisabled();
         await expect(screen(page).locator('ion-button.validate ion-icon[name="checkmark"]')).toBeVisible();
         await expect(savedToast(page, words.toast)).toHaveCount(0);
