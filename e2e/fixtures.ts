@@ -172,6 +172,32 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
+/** The keys of the answers the app keeps on the device, sorted; none before the app has made its store. */
+export function keptAnswers(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((done) => {
+        const open = indexedDB.open('school-app-cache');
+        // Reading must not make the store before the app does, with none of its tables.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => done([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('answers')) {
+            db.close();
+            done([]);
+            return;
+          }
+          const keys = db.transaction('answers').objectStore('answers').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            done(keys.result.map(String).sort());
+          };
+        };
+      }),
+  );
+}
+
 /** The open alert dialog. */
 export function alertDialog(page: Page): Locator {
   return page.locator('ion-modal.alert-modal');

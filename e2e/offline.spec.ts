@@ -5,6 +5,7 @@ import {
   appToday,
   expect,
   expectNoSeriousA11yViolations,
+  keptAnswers,
   openSideMenu,
   schoolDayNear,
   showDay,
@@ -171,17 +172,7 @@ test.describe('without network', () => {
     await signIn(page, 'alice.martin');
     await page.goto('/grades');
     await expect(gradeRows(page)).toHaveCount(20);
-    const keptKeys = () =>
-      page.evaluate(
-        () =>
-          new Promise<string[]>((done) => {
-            const open = indexedDB.open('school-app-cache');
-            open.onsuccess = () => {
-              const keys = open.result.transaction('answers').objectStore('answers').getAllKeys();
-              keys.onsuccess = () => done(keys.result.map(String).sort());
-            };
-          }),
-      );
+    const keptKeys = () => keptAnswers(page);
     await expect.poll(keptKeys).toContain('grades');
     await page.goto('/settings');
     await page.getByRole('button', { name: 'Logout' }).click();

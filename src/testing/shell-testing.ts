@@ -1,6 +1,6 @@
 import { HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, EnvironmentProviders, Provider } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EnvironmentProviders, isSignal, Provider, Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -48,6 +48,11 @@ export async function useDictionaries(translate: TranslateService, language: 'en
   translate.setTranslation('en', en);
   translate.setTranslation('fr', fr);
   await firstValueFrom(translate.use(language));
+}
+
+/** The words a dialog shows at this moment, given to it as a text or as a signal. */
+export function shownText(message: string | Signal<string> | null): string | null {
+  return isSignal(message) ? message() : message;
 }
 
 /** Lets pending promise callbacks and zero-delay timers run. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, isSignal, Signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { AlertButton } from './alert-button';
@@ -10,8 +10,9 @@ import { AlertButton } from './alert-button';
   template: `
     <div class="alert">
       <h2>{{ title }}</h2>
-      @if (message) {
-        <p>{{ message }}</p>
+      @let text = messageText();
+      @if (text) {
+        <p>{{ text }}</p>
       }
       <div class="buttons">
         @for (button of buttons; track $index) {
@@ -28,6 +29,11 @@ import { AlertButton } from './alert-button';
 export class AlertModalComponent {
   // Plain inputs: the modal controller assigns its component properties directly.
   @Input() title = '';
-  @Input() message: string | null = null;
+  /** A signal for words that may change while the dialog is open. */
+  @Input() message: string | Signal<string> | null = null;
   @Input() buttons: readonly AlertButton[] = [];
+
+  protected messageText(): string | null {
+    return isSignal(this.message) ? this.message() : this.message;
+  }
 }

@@ -35,6 +35,6 @@ export class AboutService {
   /** Shows the device's copy at once when no fragment is held, then loads the fragment. */
   load(): Observable<string> {
     void this.held.restore();
-    return this.held.fetch(this.http.get<unknown>(this.env.getApiEndPoint() + 'a_propos'));
+    return this.held.fetch((context) => this.http.get<unknown>(this.env.getApiEndPoint() + 'a_propos', { context }));
   }
 }

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import type { MockInstance } from 'vitest';
 
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
-import { provideShellFakes, useDictionaries } from '../../../testing/shell-testing';
+import { provideShellFakes, settle, shownText, useDictionaries } from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
+import { AlertService } from '../shared/alert.service';
 import { endpointKey, FailureDialogs, REPORTED_STATUSES } from './failure-dialogs';
 
 describe('FailureDialogs.getHttpStatus', () => {
@@ -101,5 +103,101 @@ describe('endpointKey', () => {
     [TEST_API_URL, ''],
   ])('of %s is %j', (url, key) => {
     expect(endpointKey(url, TEST_API_URL)).toBe(key);
+  });
+});
+
+describe('FailureDialogs.report, on a screen that may show a copy', () => {
+  let dialogs: FailureDialogs;
+  let translate: TranslateService;
+  let createAlert: MockInstance<AlertService['createAlert']>;
+
+  const EN_SHOWN = 'Check your connection. What was last loaded is still shown.';
+  const EN_NOTHING = 'Check your connection. Nothing could be loaded.';
+  const FR_SHOWN = 'Vérifiez votre connexion. Les dernières données chargées restent affichées.';
+  const FR_NOTHING = "Vérifiez votre connexion. Rien n'a pu être chargé.";
+  const EN_SERVER = "The school's service is not answering properly. Try again later.";
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideShellFakes(new InMemoryKeyValueStore()) });
+    dialogs = TestBed.inject(FailureDialogs);
+    translate = TestBed.inject(TranslateService);
+    createAlert = vi.spyOn(TestBed.inject(AlertService), 'createAlert').mockResolvedValue();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /** What each dialog opened says now: its title and its message. */
+  const shown = () => createAlert.mock.calls.map(([title, message]) => [title, shownText(message)]);
+  const answering = (copyShown: boolean) => () => Promise.resolve(copyShown);
+  /** A question its test answers when it chooses. */
+  function pendingAnswer(): { readonly copyShown: () => Promise<boolean>; answer(shown: boolean): void } {
+    let answer: (shown: boolean) => void = () => undefined;
+    const question = new Promise<boolean>((resolve) => (answer = resolve));
+    return { copyShown: () => question, answer: (value) => answer(value) };
+  }
+
+  it.each([
+    ['en', 'mes_notes', 0, true, 'No connection', EN_SHOWN],
+    ['en', 'mes_notes', 0, false, 'No connection', EN_NOTHING],
+    ['fr', 'mon_planning?date_debut=2025-01-06', 0, true, 'Pas de connexion', FR_SHOWN],
+    ['fr', 'mon_planning?date_debut=2025-01-06', 0, false, 'Pas de connexion', FR_NOTHING],
+    // Words that say nothing of what is shown stay, whatever is shown.
+    ['en', 'a_propos', 500, false, 'Service unavailable', EN_SERVER],
+    ['en', 'mes_absences', 403, false, 'Access denied', 'You do not have access to this.'],
+    ['en', 'login', 0, false, 'Login failure', 'Server unavailable'],
+  ] as const)(
+    'in %s, %s failing with %i and a copy shown: %s, says %j / %j',
+    async (language, path, status, copy, title, message) => {
+      await useDictionaries(translate, language);
+      dialogs.report(TEST_API_URL + path, status, null, answering(copy));
+      await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
+      expect(shown()).toEqual([[title, message]]);
+    },
+  );
+
+  it('waits for the screen to say whether it shows a copy before it opens', async () => {
+    await useDictionaries(translate, 'en');
+    const question = pendingAnswer();
+    dialogs.report(TEST_API_URL + 'mes_notes', 0, null, question.copyShown);
+    await settle();
+    expect(createAlert).not.toHaveBeenCalled();
+    question.answer(false);
+    await vi.waitFor(() => expect(shown()).toEqual([['No connection', EN_NOTHING]]));
+  });
+
+  it('keeps the words of a copy shown when the question cannot be answered', async () => {
+    await useDictionaries(translate, 'en');
+    dialogs.report(TEST_API_URL + 'mes_notes', 0, null, () => Promise.reject(new Error('no answer')));
+    await vi.waitFor(() => expect(shown()).toEqual([['No connection', EN_SHOWN]]));
+  });
+
+  it.each([
+    // The user record says nothing of a screen; the planning that fails after it shows nothing.
+    ['a failure that does not say, then one with nothing shown', [null, false], EN_NOTHING],
+    ['a copy shown, then nothing shown', [true, false], EN_NOTHING],
+    ['nothing shown, then a copy shown', [false, true], EN_NOTHING],
+    ['a failure that does not say, then a copy shown', [null, true], EN_SHOWN],
+  ] as const)('tells %s as one dialog that says so', async (_, answers, message) => {
+    await useDictionaries(translate, 'en');
+    const [first, second] = answers.map((copy) => (copy === null ? null : answering(copy)));
+    dialogs.report(TEST_API_URL + 'configuration', 0, null, first);
+    await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
+    // The second fails while the dialog is open: its words change to cover it.
+    dialogs.report(TEST_API_URL + 'mon_planning?date_debut=2025-01-06', 0, null, second);
+    await settle();
+    expect(shown()).toEqual([['No connection', message]]);
+  });
+
+  it('starts again from the words of a copy shown once its dialog is closed', async () => {
+    await useDictionaries(translate, 'en');
+    dialogs.report(TEST_API_URL + 'mes_notes', 0, null, answering(false));
+    await vi.waitFor(() => expect(createAlert).toHaveBeenCalledTimes(1));
+    createAlert.mock.calls[0][3]?.();
+    dialogs.report(TEST_API_URL + 'mes_notes', 0, null, answering(true));
+    await vi.waitFor(() => expect(createAlert).toHaveBeenCalledTimes(2));
+    expect(shown()).toEqual([
+      ['No connection', EN_NOTHING],
+      ['No connection', EN_SHOWN],
+    ]);
   });
 });

@@ -1,9 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map, Observable } from 'rxjs';
 
 import { AlertService } from '../shared/alert.service';
 import { EnvService } from '../shared/env.service';
+import { CopyShown } from './failure-reporting';
 import { retryAfterSeconds } from './retry-after';
 
 /** The statuses a failed request is told as; any other failure reads as a server error, 500. */
@@ -48,6 +49,27 @@ function foundText(found: Record<string, unknown>, key: string): string | null {
   return typeof text === 'string' && text !== '' && text !== key ? text : null;
 }
 
+/** The failures one dialog tells, and whether the screen of any of them shows nothing. */
+class FailuresTold {
+  private readonly nothing = signal(false);
+  readonly nothingShown = this.nothing.asReadonly();
+
+  /** Resolves once the failure's sender has said whether a copy is shown; at once when it does not say. */
+  add(copyShown: CopyShown | null): Promise<void> {
+    if (!copyShown) {
+      return Promise.resolve();
+    }
+    return copyShown().then(
+      (shown) => {
+        if (!shown) {
+          this.nothing.set(true);
+        }
+      },
+      () => undefined,
+    );
+  }
+}
+
 /**
  * Tells the user about failed requests, one dialog per kind of failure at a
  * time: requests that fail together (start-up offline) show one dialog, not a
@@ -58,19 +80,34 @@ export class FailureDialogs {
   private readonly env = inject(EnvService);
   private readonly translate = inject(TranslateService);
   private readonly alert = inject(AlertService);
-  private readonly open = new Set<ReportedStatus>();
+  private readonly open = new Map<ReportedStatus, FailuresTold>();
 
-  /** `retryAfter` is the answer's `Retry-After` header, which a 429 tells in seconds. */
-  report(url: string, status: number, retryAfter: string | null = null): void {
+  /**
+   * Tells a failure, unless a dialog of its kind is open. `retryAfter` is the
+   * answer's `Retry-After` header, which a 429 tells in seconds. `copyShown`,
+   * when the request carries it, says whether its screen still shows a copy:
+   * the dialog says that what was last loaded is still shown only while none
+   * of the failures it tells has a screen showing nothing.
+   */
+  report(url: string, status: number, retryAfter: string | null = null, copyShown: CopyShown | null = null): void {
     const kind = reportedStatus(status);
-    if (this.open.has(kind)) {
+    const open = this.open.get(kind);
+    if (open) {
+      // Told by the dialog already open, whose words then cover this failure's screen too.
+      void open.add(copyShown);
       return;
     }
+    const told = new FailuresTold();
     // Taken before anything is awaited, so that failures in the same moment see it.
-    this.open.add(kind);
-    const closed = () => void this.open.delete(kind);
+    this.open.set(kind, told);
+    const closed = () => {
+      if (this.open.get(kind) === told) {
+        this.open.delete(kind);
+      }
+    };
     const waitSeconds = kind === 429 ? retryAfterSeconds(retryAfter, Date.now()) : null;
-    this.show(endpointKey(url, this.env.getApiEndPoint()), kind, waitSeconds, closed).catch(closed);
+    const answered = told.add(copyShown);
+    this.show(endpointKey(url, this.env.getApiEndPoint()), kind, waitSeconds, told, answered, closed).catch(closed);
   }
 
   /**
@@ -90,17 +127,31 @@ export class FailureDialogs {
     };
   }
 
-  private async show(key: string, kind: ReportedStatus, waitSeconds: number | null, closed: () => void): Promise<void> {
+  /** Opens the dialog once its words are known and the failure's screen has said whether it shows a copy. */
+  private async show(
+    key: string,
+    kind: ReportedStatus,
+    waitSeconds: number | null,
+    told: FailuresTold,
+    answered: Promise<void>,
+    closed: () => void,
+  ): Promise<void> {
     let texts: HttpFailureTexts;
+    let nothingLoaded: string | null;
     try {
-      texts = await firstValueFrom(this.getHttpStatus(key, waitSeconds)[kind]);
+      [texts, nothingLoaded] = await Promise.all([
+        firstValueFrom(this.getHttpStatus(key, waitSeconds)[kind]),
+        firstValueFrom(this.nothingLoadedText(key, kind)),
+        answered,
+      ]);
     } catch {
       // This dialog tells only when it is shown: from then on another of its kind may open.
       await this.alert.presentAlert('', 'ERRORS.DEFAULT').finally(closed);
       return;
     }
+    const message = computed(() => (told.nothingShown() && nothingLoaded) || texts.message);
     const ok = { label: 'OK', callback: () => void this.alert.dismissModal() };
-    await this.alert.createAlert(texts.title, texts.message, [ok], closed);
+    await this.alert.createAlert(texts.title, message, [ok], closed);
   }
 
   private failureTexts(
@@ -125,6 +176,21 @@ export class FailureDialogs {
             foundText(found, message) ||
             message,
         };
+      }),
+    );
+  }
+
+  /**
+   * The status's message for a screen that shows nothing; null where the status
+   * has none, or where the endpoint's own words, which say nothing of the screen, stay.
+   */
+  private nothingLoadedText(endpointKey: string, status: ReportedStatus): Observable<string | null> {
+    const ownMessage = `ERRORS.HTTP_STATUS.${status}.${endpointKey}`;
+    const nothingLoaded = `ERRORS.HTTP_STATUS.${status}.NOTHING_LOADED`;
+    return this.translate.get([ownMessage, nothingLoaded]).pipe(
+      map((translation) => {
+        const found = translation as Record<string, unknown>;
+        return endpointKey && foundText(found, ownMessage) ? null : foundText(found, nothingLoaded);
       }),
     );
   }

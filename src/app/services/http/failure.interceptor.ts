@@ -4,7 +4,7 @@ import { catchError, throwError } from 'rxjs';
 
 import { lazyService } from '../shared/lazy-service';
 import { LoggerService } from '../shared/logger.service';
-import { REPORTS_OWN_FAILURE } from './failure-reporting';
+import { COPY_SHOWN, REPORTS_OWN_FAILURE } from './failure-reporting';
 import { isServiceRequest } from './service-address';
 
 /**
@@ -35,8 +35,9 @@ export const failureInterceptor: HttpInterceptorFn = (request, next) => {
       const error = asHttpFailure(caught, request);
       if (!(error.status === 401 && refusesSession) && !request.context.get(REPORTS_OWN_FAILURE)) {
         const url = error.url ?? request.urlWithParams;
+        const copyShown = request.context.get(COPY_SHOWN);
         void dialogs().then(
-          (failureDialogs) => failureDialogs.report(url, error.status, error.headers.get('Retry-After')),
+          (failureDialogs) => failureDialogs.report(url, error.status, error.headers.get('Retry-After'), copyShown),
           (failed: unknown) => {
             // An app torn down meanwhile has no screen to tell it on.
             if (!injector.destroyed) {

@@ -20,6 +20,7 @@ import {
   provideShellHttp,
   sentRequest,
   settle,
+  shownText,
   SHELL_ROUTES,
   useDictionaries,
   verifyRequests,
@@ -184,7 +185,7 @@ describe('The HTTP pipeline', () => {
     const EN_SERVER = "The school's service is not answering properly. Try again later.";
 
     /** The title and message of each dialog the pipeline opened. */
-    const dialogs = () => createAlert.mock.calls.map(([title, message]) => [title, message]);
+    const dialogs = () => createAlert.mock.calls.map(([title, message]) => [title, shownText(message)]);
 
     it.each([
       ['en', 'POST', 'login', 403, 'Login failure', 'Bad credentials !'],
@@ -232,9 +233,9 @@ describe('The HTTP pipeline', () => {
 
         await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
         await settle();
-        expect(createAlert.mock.calls.map(([t, m, buttons]) => [t, m, buttons.map((b) => b.label)])).toEqual([
-          [title, message, ['OK']],
-        ]);
+        expect(createAlert.mock.calls.map(([t, m, buttons]) => [t, shownText(m), buttons.map((b) => b.label)])).toEqual(
+          [[title, message, ['OK']]],
+        );
         expect(received).toEqual([expect.any(HttpErrorResponse)]);
         expect((received[0] as HttpErrorResponse).status).toBe(status);
         expect(store.contents()).toEqual(SESSION);
@@ -532,7 +533,7 @@ describe('The HTTP pipeline, for a request the browser would not send', () => {
       .subscribe({ error: (error: unknown) => received.push(error) });
 
     await vi.waitFor(() => expect(createAlert).toHaveBeenCalled());
-    expect(createAlert.mock.calls.map(([t, m]) => [t, m])).toEqual([
+    expect(createAlert.mock.calls.map(([t, m]) => [t, shownText(m)])).toEqual([
       ['No connection', 'Check your connection. What was last loaded is still shown.'],
     ]);
     expect(received).toEqual([expect.any(HttpErrorResponse)]);

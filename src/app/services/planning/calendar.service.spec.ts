@@ -19,7 +19,7 @@ import { TEST_API_URL, testEnvironment } from '../../../testing/test-environment
 import { sessionOwner } from '../shared/answer-cache.service';
 import { AuthService } from '../session/auth.service';
 import { SettingsService } from '../settings/settings.service';
-import { REPORTS_OWN_FAILURE } from '../http/failure-reporting';
+import { COPY_SHOWN, REPORTS_OWN_FAILURE } from '../http/failure-reporting';
 import { CalendarService } from './calendar.service';
 import { breakLength, durationInHours, localDay } from './day-view';
 import { Intervention } from './intervention.model';
@@ -295,6 +295,25 @@ describe('CalendarService', () => {
       await vi.waitFor(() => expect(service.calendar().date?.format('YYYY-MM-DD')).toBe('2020-05-12'));
       expect(shownIds()).toEqual([5]);
       expect(service.freshness()).toEqual({ savedAt: SAVED_AT, failed: true });
+    });
+
+    it('tells the dialog of a failed window whether a copy shows: none for a month with nothing kept', async () => {
+      await keepWindow('2020-05-05', '2020-05-19', [course(5, '2020-05-12T08:30:00')]);
+      service.setDate(dayjs('2020-03-12T09:00:00'));
+      await nextWindow([course(1, '2020-03-12T08:30:00')]);
+      const copyShownAfterFailure = async (date: string) => {
+        service.setDate(dayjs(date));
+        const request = await vi.waitFor(() => httpTesting.expectOne((r) => r.url === PLANNING_URL));
+        const copyShown = request.request.context.get(COPY_SHOWN);
+        request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+        return copyShown?.();
+      };
+
+      // Asked as the failure is told, it answers once the window's copy is known.
+      expect(await copyShownAfterFailure('2020-04-12T09:00:00')).toBe(false);
+      expect(service.freshness()).toEqual({ savedAt: null, failed: true });
+      expect(await copyShownAfterFailure('2020-05-12T09:00:00')).toBe(true);
+      expect(shownIds()).toEqual([5]);
     });
 
     it('answers a window from the days of every window kept: the month calendar marks them', async () => {

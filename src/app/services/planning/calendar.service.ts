@@ -185,6 +185,7 @@ export class CalendarService {
         this.loadedLanguage = copy?.language;
         this.windowFreshness.set({ savedAt: copy?.savedAt ?? null, failed: true });
       },
+      showsCopy: () => this.freshness().savedAt !== null,
     };
     return this.windows.load(days, sink);
   }

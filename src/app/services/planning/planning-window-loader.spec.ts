@@ -30,6 +30,8 @@ function recordingSink(): { sink: WindowLoadSink; calls: string[] } {
       kept: (copy) => calls.push(`kept ${ids(copy.items)}`),
       answered: (items) => calls.push(`answered ${ids(items)}`),
       failed: (copy) => calls.push(`failed ${ids(copy?.items)}`),
+      // What a failure's dialog is told is the calendar's to answer, and checked there.
+      showsCopy: () => false,
     },
   };
 }

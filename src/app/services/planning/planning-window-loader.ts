@@ -1,8 +1,9 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, defer, finalize, from, map, Observable, shareReplay } from 'rxjs';
 
 import { CACHE_KEYS } from '../../platform/data-cache';
+import { tellsCopyShown } from '../http/failure-reporting';
 import { queryParams } from '../http/query-params';
 import { UtilService } from '../session/util.service';
 import { AnswerCache, Cached } from '../shared/answer-cache.service';
@@ -28,6 +29,8 @@ export interface WindowLoadSink {
   answered(items: Intervention[], savedAt: number, language: string): void;
   /** The server did not answer: the kept copy, or null with nothing kept; for the latest request only. */
   failed(copy: WindowCopy | null): void;
+  /** Whether the owner shows a window's items, answered or kept, once a failure has been handed over. */
+  showsCopy(): boolean;
 }
 
 /** The server's answer for a window, given at `savedAt` in `language` ("" when not known). */
@@ -109,13 +112,17 @@ export class PlanningWindowLoader {
     const sameSession = this.session.mark();
     let answered = false;
     const isLatest = () => request === this.requests && sameSession();
+    // The failure's dialog asks what the screen shows once the failure is handed over, kept copy or none.
+    let settled = () => {};
+    const handedOver = new Promise<void>((resolve) => (settled = resolve));
+    const copyShown = () => handedOver.then(() => sink.showsCopy());
 
     void this.keptCopy(days).then((copy) => {
       if (copy && !answered && isLatest()) {
         sink.kept(copy);
       }
     });
-    const answer$ = this.request(days, sameSession).pipe(
+    const answer$ = this.request(days, sameSession, tellsCopyShown(copyShown)).pipe(
       map(({ items, savedAt, language }) => {
         answered = true;
         if (sameSession()) {
@@ -135,6 +142,7 @@ export class PlanningWindowLoader {
         ),
       ),
       finalize(() => {
+        settled();
         if (this.pending?.answer$ === answer$) {
           this.pending = undefined;
         }
@@ -166,13 +174,14 @@ export class PlanningWindowLoader {
   }
 
   /** The server's answer for the window `days`, kept on the device and as this run's last while the session lasts. */
-  private request(days: WindowDays, sameSession: () => boolean): Observable<WindowAnswer> {
+  private request(days: WindowDays, sameSession: () => boolean, context = new HttpContext()): Observable<WindowAnswer> {
     return defer(() => {
       // The server answers in the language the request carries as it goes.
       const language = this.util.languageOfRequests();
       return this.http
         .get<unknown>(this.env.getApiEndPoint() + 'mon_planning', {
           params: queryParams({ date_debut: days.start, date_fin: days.end }),
+          context,
         })
         .pipe(
           map((answer) => {

@@ -35,7 +35,9 @@ export class AbsencesService {
 
   /** Loads the summary; a failure reaches the caller and leaves the held summary as it was. */
   fetchAbsences(): Observable<AbsenceSummary> {
-    return this.held.fetch(this.http.get<unknown>(this.env.getApiEndPoint() + 'mes_absences'));
+    return this.held.fetch((context) =>
+      this.http.get<unknown>(this.env.getApiEndPoint() + 'mes_absences', { context }),
+    );
   }
 
   /** Shows the device's copy at once when no summary is held, then loads the summary. */

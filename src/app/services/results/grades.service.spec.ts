@@ -15,6 +15,7 @@ import {
 import { TEST_API_URL, testEnvironment } from '../../../testing/test-environment';
 import { CACHE_KEYS } from '../../platform/data-cache';
 import { STORE_KEYS } from '../../platform/store-keys';
+import { COPY_SHOWN } from '../http/failure-reporting';
 import { sessionOwner } from '../shared/answer-cache.service';
 import { AuthService } from '../session/auth.service';
 import { UtilService } from '../session/util.service';
@@ -187,6 +188,24 @@ describe('GradesService', () => {
       expect(await failed).toMatchObject({ status: 500 });
       await vi.waitFor(() => expect(service.grades()?.map((record) => record.id)).toEqual([12]));
       expect(service.freshness()).toEqual({ savedAt: SAVED_AT, failed: true });
+    });
+
+    it.each([
+      ['a copy kept on the device', 'kept', true],
+      ['a list loaded earlier', 'loaded', true],
+      ['nothing kept', 'none', false],
+    ] as const)('tells the dialog of a failed load, with %s, whether a copy is shown', async (_, held, shown) => {
+      if (held === 'kept') {
+        await keep([maths]);
+      } else if (held === 'loaded') {
+        await load([maths]);
+      }
+      const failed = firstValueFrom(service.load()).catch(() => undefined);
+      const request = await sentRequest(httpTesting, GRADES_URL);
+      request.flush('down', { status: 0, statusText: 'Unknown Error' });
+      await failed;
+      expect(await request.request.context.get(COPY_SHOWN)?.()).toBe(shown);
+      expect(service.grades() !== null).toBe(shown);
     });
   });
 

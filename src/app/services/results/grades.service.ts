@@ -36,7 +36,7 @@ export class GradesService {
   /** Loads the list; a failure reaches the caller and leaves the held list as it was. */
   fetchGrades(): Observable<GradeRecord[]> {
     return this.held
-      .fetch(this.http.get<unknown>(this.env.getApiEndPoint() + 'mes_notes'))
+      .fetch((context) => this.http.get<unknown>(this.env.getApiEndPoint() + 'mes_notes', { context }))
       .pipe(map((grades) => grades ?? []));
   }
 

@@ -46,7 +46,7 @@ describe('AlertService', () => {
   });
 
   describe('presentAlert', () => {
-    const shown = (): [string, string | null, string[]] => {
+    const shown = (): [string, unknown, string[]] => {
       expect(createAlert).toHaveBeenCalledTimes(1);
       const [title, message, buttons] = createAlert.mock.calls[0];
       return [title, message, buttons.map((button) => button.label)];

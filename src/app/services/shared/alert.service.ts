@@ -1,4 +1,4 @@
-import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+import { EnvironmentInjector, inject, Injectable, Signal } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, of } from 'rxjs';
@@ -138,10 +138,13 @@ export class AlertService {
     await toast.present();
   }
 
-  /** Shows the dialog; resolves once it is shown. `onClosed` runs once it has closed. */
+  /**
+   * Shows the dialog; resolves once it is shown. `onClosed` runs once it has
+   * closed. A message given as a signal may change while the dialog is open.
+   */
   async createAlert(
     title: string,
-    message: string | null,
+    message: string | Signal<string> | null,
     buttons: AlertButton[],
     onClosed?: () => void,
   ): Promise<void> {

@@ -44,7 +44,8 @@ describe('HeldAnswer and the language of its copy', () => {
   }
 
   function fetch(): Promise<unknown> {
-    return firstValueFrom(held.fetch(TestBed.inject(HttpClient).get(URL))).catch((error: unknown) => error);
+    const http = TestBed.inject(HttpClient);
+    return firstValueFrom(held.fetch((context) => http.get(URL, { context }))).catch((error: unknown) => error);
   }
 
   type Request = 'on its way' | 'answered' | 'failed';

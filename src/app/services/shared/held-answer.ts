@@ -1,6 +1,8 @@
+import { HttpContext } from '@angular/common/http';
 import { computed, inject, Signal, signal, WritableSignal } from '@angular/core';
 import { defer, map, Observable, tap } from 'rxjs';
 
+import { tellsCopyShown } from '../http/failure-reporting';
 import { UtilService } from '../session/util.service';
 import { AnswerCache } from './answer-cache.service';
 import { answersIn } from './answer-language';
@@ -35,6 +37,10 @@ export class HeldAnswer<T> {
   private readonly heldLanguage = signal<string | undefined>(undefined);
   // An answer to a request sent before a clear is not held for the next user.
   private readonly epoch = new SessionEpoch();
+  // The device's copy being read, which a failure's dialog waits for to know whether a copy shows.
+  private restoring: Promise<void> = Promise.resolve();
+  // A failed load's screen shows the copy held, or its empty state: the failure's dialog says which.
+  private readonly copyShown = () => this.restoring.then(() => this.held());
 
   /** The records held; the empty value until an answer or the device's copy has given some. */
   readonly value: Signal<T>;
@@ -57,13 +63,16 @@ export class HeldAnswer<T> {
     this.value = this.current.asReadonly();
   }
 
-  /** Holds and keeps the answer of `request`; a failure reaches the caller and marks what is held as out of date. */
-  fetch(request: Observable<unknown>): Observable<T> {
+  /**
+   * Holds and keeps the answer of the request `send` makes with the context
+   * given; a failure reaches the caller and marks what is held as out of date.
+   */
+  fetch(send: (context: HttpContext) => Observable<unknown>): Observable<T> {
     const sameSession = this.epoch.mark();
     return defer(() => {
       // The server answers in the language the request carries as it goes.
       const language = this.util.languageOfRequests();
-      return request.pipe(
+      return send(tellsCopyShown(this.copyShown)).pipe(
         map((answer) => {
           const value = this.read(answer);
           if (sameSession()) {
@@ -87,7 +96,12 @@ export class HeldAnswer<T> {
   }
 
   /** Holds the device's copy when nothing is held yet; never fails. */
-  async restore(): Promise<void> {
+  restore(): Promise<void> {
+    this.restoring = this.restoreCopy();
+    return this.restoring;
+  }
+
+  private async restoreCopy(): Promise<void> {
     if (this.held()) {
       return;
     }
