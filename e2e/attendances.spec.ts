@@ -474,14 +474,8 @@ test.describe('the roll call', () => {
           ? { notFound: 'Page introuvable', set: 'Valider', saved: 'Enregistré', toast: 'Saisie enregistrée' }
           : { notFound: 'Page not found', set: 'Set', saved: 'Saved', toast: 'Saved' };
 
-      /** A server wall time in the language's short form: "8:30 AM" in English, "08:30" in French. */
-      const shortTime = (text: string) => {
-        const [hours, minutes] = text.slice(11, 16).split(':').map(Number);
-        const two = (value: number) => String(value).padStart(2, '0');
-        return language === 'fr'
-          ? `${two(hours)}:${two(minutes)}`
-          : `${hours % 12 || 12}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
-      };
+      /** A server wall time as the planning shows it, "08:30", in both languages. */
+      const shortTime = (text: string) => text.slice(11, 16);
 
       test('names its course and its times under the title, after a reload too', async ({ page, request }) => {
         const course = await courseFor(request, 3, language);

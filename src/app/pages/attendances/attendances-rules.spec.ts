@@ -211,12 +211,12 @@ describe('the line that names the course of the roll call', () => {
     });
 
   it.each([
-    ['en', course(), 'General accounting · 8:30 AM – 10:00 AM'],
+    ['en', course(), 'General accounting · 08:30 – 10:00'],
     ['fr', course({ favori: { f2: 'Comptabilité générale' } }), 'Comptabilité générale · 08:30 – 10:00'],
     [
       'en',
       course({ date_debut: '2026-12-30T13:05:00', date_fin: '2026-12-30T14:35:00' }),
-      'General accounting · 1:05 PM – 2:35 PM',
+      'General accounting · 13:05 – 14:35',
     ],
     [
       'fr',
@@ -224,12 +224,10 @@ describe('the line that names the course of the roll call', () => {
       'General accounting · 13:05 – 14:35',
     ],
     // What the course lacks is left out, with its separator.
-    ['en', course({ date_fin: undefined }), 'General accounting · 8:30 AM'],
-    ['en', course({ date_fin: 'soon' }), 'General accounting · 8:30 AM'],
+    ['en', course({ date_fin: undefined }), 'General accounting · 08:30'],
+    ['en', course({ date_fin: 'soon' }), 'General accounting · 08:30'],
     ['fr', course({ favori: { f2: '  ' } }), '08:30 – 10:00'],
     ['fr', course({ favori: undefined, date_debut: 'never' }), ''],
-    // A language the app has no forms for reads in English.
-    ['de', course(), 'General accounting · 8:30 AM – 10:00 AM'],
   ])('in %s, %o reads %j', (language, copyIn, line) => {
     expect(courseLine(copyIn(language), language)).toBe(line);
   });

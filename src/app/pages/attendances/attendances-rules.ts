@@ -1,14 +1,11 @@
 import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-import 'dayjs/locale/fr';
 
+import { clockTime } from '../../services/planning/intervention.model';
 import { InterventionCopy } from '../../services/planning/opened-intervention';
 import { answersIn } from '../../services/shared/answer-language';
 import { AttendanceLearner, AttendanceMark, AttendanceSaveBody } from '../../services/roll-call/attendance.model';
 import { delayPickerStart, readDelay } from '../../services/roll-call/attendances.service';
 import { LearnerMarks, RollCallMarks } from '../../services/roll-call/roll-call-drafts';
-
-dayjs.extend(localizedFormat);
 
 export type MarkState = 'late' | 'absent' | 'none';
 
@@ -161,15 +158,9 @@ export function photoSource(photo: string): string {
   return photo ? `data:image/jpeg;base64,${photo}` : DEFAULT_AVATAR;
 }
 
-/** A server date-time in the language's short time form ("8:30 AM", "08:30"); "" when it is none. */
-function shortTime(text: string | undefined, language: string): string {
-  const time = text ? dayjs(text) : null;
-  return time?.isValid() ? time.locale(language === 'fr' ? 'fr' : 'en').format('LT') : '';
-}
-
 /**
  * Which course the roll call is of, under its title: the course's name and its
- * times ("General accounting · 8:30 AM – 10:00 AM"); "" while the course is not
+ * times as the planning shows them ("General accounting · 08:30 – 10:00"); "" while the course is not
  * known. A name kept in another language than the interface's is left out.
  */
 export function courseLine(copy: InterventionCopy | null | undefined, language: string): string {
@@ -178,8 +169,8 @@ export function courseLine(copy: InterventionCopy | null | undefined, language: 
   }
   const { item } = copy;
   const name = answersIn(copy.language, language) ? (item.favori?.f2?.trim() ?? '') : '';
-  const start = shortTime(item.date_debut, language);
-  const end = start && shortTime(item.date_fin, language);
+  const start = clockTime(item.date_debut);
+  const end = start && clockTime(item.date_fin);
   const times = end ? `${start} – ${end}` : start;
   return [name, times].filter((part) => part !== '').join(' · ');
 }

@@ -1,7 +1,7 @@
-import dayjs, { Dayjs } from 'dayjs';
+import { Dayjs } from 'dayjs';
 
 import { canDisplayItem } from '../../services/planning/course-visibility';
-import { Intervention } from '../../services/planning/intervention.model';
+import { clockTime, Intervention } from '../../services/planning/intervention.model';
 import { PlanningPreferences } from '../../services/settings/settings.service';
 import { UserRecord } from '../../services/session/user.model';
 
@@ -62,11 +62,6 @@ export function dayRows(
     }
   }
   return rows;
-}
-
-/** "HH:mm" of a server date-time; "" when there is none. */
-export function clockTime(text: string | undefined): string {
-  return text ? dayjs(text).format('HH:mm') : '';
 }
 
 /** An instructor sees a mark on the courses they have validated. */

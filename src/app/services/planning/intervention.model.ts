@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import { isFields } from '../shared/answer-fields';
 
 /** Display texts the server composes for an intervention; any may be empty or missing. */
@@ -53,4 +55,10 @@ export function readInterventions(answer: unknown): Intervention[] {
 export function getIntervenants(item: Intervention | null | undefined): string[] {
   const names = item?.intervenants;
   return typeof names === 'string' && names !== '' ? names.split(',').map((name) => name.trim()) : [];
+}
+
+/** "HH:mm" of a server date-time, the form the planning and the roll call show in both languages; "" when there is none. */
+export function clockTime(text: string | undefined): string {
+  const time = text ? dayjs(text) : null;
+  return time?.isValid() ? time.format('HH:mm') : '';
 }
