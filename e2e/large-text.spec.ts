@@ -29,8 +29,8 @@ async function doubleDefaultFontSize(page: Page): Promise<void> {
 /**
  * What breaks a layout at this text size: the page scrolling sideways, a text cut
  * (an overflow hidden or an ellipsis with more inside than shows), a text pushed
- * past the screen's edge, two controls whose boxes overlap. Shadow trees included:
- * Ionic draws its titles and buttons there.
+ * past the screen's edge or out of its box, a text of a fixed size, two controls
+ * whose boxes overlap. Shadow trees included: Ionic draws its titles and buttons there.
  */
 function layoutFaults(): string[] {
   const roots: (Document | ShadowRoot)[] = [document];
@@ -129,11 +129,23 @@ function layoutFaults(): string[] {
       faults.push(`a text is cut: ${describe(element)}`);
     }
     const box = element.getBoundingClientRect();
-    const ownText = [...element.childNodes].some(
+    const ownTexts = [...element.childNodes].filter(
       (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim(),
     );
-    if (ownText && (box.right > innerWidth + 1 || box.left < -1) && !scrollsSideways(element)) {
+    const ownText = ownTexts.length > 0;
+    // Where the element cuts its own text, the check above tells.
+    const lines = (holdsOverflow(element) ? [] : ownTexts).flatMap((text) => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return [...range.getClientRects()].filter((line) => line.width > 0);
+    });
+    if (lines.some((line) => line.right > innerWidth + 1 || line.left < -1) && !scrollsSideways(element)) {
       faults.push(`a text runs past the screen's edge: ${describe(element)}`);
+    }
+    // A box of a fixed size (a circle, a chip) that its text outgrows lets it spill over what lies around.
+    const spills = lines.some((line) => line.left < box.left - 1 || line.right > box.right + 1);
+    if (style.display !== 'inline' && spills && !scrollsSideways(element)) {
+      faults.push(`a text spills out of its box: ${describe(element)}`);
     }
     // The smallest text the app draws is 11 px at the usual size: twice that if it follows the setting.
     if (ownText && parseFloat(style.fontSize) < 22) {
