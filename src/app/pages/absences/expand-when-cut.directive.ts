@@ -1,4 +1,4 @@
-import { afterNextRender, computed, DestroyRef, Directive, ElementRef, inject, input, signal } from '@angular/core';
+import { computed, DestroyRef, Directive, ElementRef, inject, input, signal } from '@angular/core';
 
 /**
  * Makes an element whose texts are cut (clamped to their lines or ellipsised) a button
@@ -31,12 +31,10 @@ export class ExpandWhenCutDirective {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      // The first call comes once the element is laid out, later ones when its width changes.
-      const stop = watchSize(this.element, () => this.measure());
-      destroyRef.onDestroy(stop);
-    });
+    // The first call comes once the element is laid out, later ones when its width changes. (Not
+    // afterNextRender: using it anywhere brings the framework's render hooks into the first download.)
+    const stop = watchSize(this.element, () => this.measure());
+    inject(DestroyRef).onDestroy(stop);
   }
 
   protected toggle(): void {

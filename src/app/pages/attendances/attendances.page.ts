@@ -4,11 +4,9 @@ import {
   Component,
   computed,
   DestroyRef,
-  effect,
   inject,
   linkedSignal,
   signal,
-  untracked,
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -149,6 +147,7 @@ export class AttendancesPage {
   protected readonly showsSaved = computed(() => this.shownSave() !== null && !this.hasDraft());
   private readonly brokenPhotos = signal<ReadonlySet<AttendanceLearner['id']>>(new Set());
   private leaving = false;
+  private destroyed = false;
   private refreshTimer?: ReturnType<typeof setTimeout>;
   private backButton?: Subscription;
 
@@ -188,22 +187,21 @@ export class AttendancesPage {
     addIcons({ arrowBack, arrowForward, checkmark, closeCircleOutline, cloudOfflineOutline, timeOutline });
     // On a fresh start the screen may be drawn before the session is restored:
     // it loads once the signed-in user is known, since the draft to bring back is theirs.
-    const opened = effect(() => {
-      if (this.auth.user() !== null && this.auth.isLoggedIn()) {
-        opened.destroy();
-        untracked(() => {
-          this.interventionId = this.route.snapshot.paramMap.get('interventionId') ?? '';
-          void this.attendances.openDraft(this.interventionId);
-          this.initItems();
-          this.calendar.findIntervention(this.interventionId).then(
-            (course) => this.course.set(course),
-            // Without it the roll call only goes unnamed.
-            () => undefined,
-          );
-        });
+    void this.auth.signedInUser().then(() => {
+      if (this.destroyed) {
+        return;
       }
+      this.interventionId = this.route.snapshot.paramMap.get('interventionId') ?? '';
+      void this.attendances.openDraft(this.interventionId);
+      this.initItems();
+      this.calendar.findIntervention(this.interventionId).then(
+        (course) => this.course.set(course),
+        // Without it the roll call only goes unnamed.
+        () => undefined,
+      );
     });
     this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
       clearTimeout(this.refreshTimer);
       this.backButton?.unsubscribe();
     });

@@ -199,6 +199,41 @@ describe('AuthService', () => {
     });
   });
 
+  describe('signedInUser', () => {
+    const record: UserRecord = { individu: { nom: 'Durand' } };
+
+    async function fetched(): Promise<void> {
+      auth.fetchUser().subscribe();
+      (await sentRequest(httpTesting, TEST_API_URL + 'configuration')).flush(record);
+    }
+
+    it('waits for the user record of a restored session, then gives it', async () => {
+      await seed(SIGNED_IN_STORE);
+      await auth.restoreSession();
+      const known = vi.fn();
+      void auth.signedInUser().then(known);
+      await settle();
+      expect(known).not.toHaveBeenCalled();
+
+      await fetched();
+      await settle();
+      expect(known).toHaveBeenCalledWith(record);
+    });
+
+    it('answers at once for a signed-in user, and never while signed out', async () => {
+      await seed(SIGNED_IN_STORE);
+      await auth.restoreSession();
+      await fetched();
+      await expect(auth.signedInUser()).resolves.toEqual(record);
+
+      await auth.signOut();
+      const known = vi.fn();
+      void auth.signedInUser().then(known);
+      await settle();
+      expect(known).not.toHaveBeenCalled();
+    });
+  });
+
   describe('fetchUser', () => {
     it('holds and publishes the record before the caller receives it, and keeps it off the store', async () => {
       const record: UserRecord = {

@@ -41,6 +41,7 @@ export class AuthService {
   private restoring: Promise<void> | null = null;
   /** Each sign-in and sign-out begins anew, so that a late read of the stored token cannot undo them. */
   private readonly epoch = new SessionEpoch();
+  private readonly waitingForUser: ((user: UserRecord) => void)[] = [];
 
   /** The record of the last successful user fetch; it survives sign-out until the next fetch. */
   readonly user = this.currentUser.asReadonly();
@@ -62,6 +63,18 @@ export class AuthService {
    */
   sessionMark(): () => boolean {
     return this.epoch.mark();
+  }
+
+  /**
+   * Resolves once a signed-in session holds a user record, at once when it does:
+   * a screen opened at a fresh start may be drawn before the session is restored.
+   */
+  signedInUser(): Promise<UserRecord> {
+    const user = this.currentUser();
+    if (user !== null && this.isLoggedIn()) {
+      return Promise.resolve(user);
+    }
+    return new Promise((resolve) => this.waitingForUser.push(resolve));
   }
 
   /** The bearer for a request about to leave: the stored session is restored first if it is not yet. */
@@ -152,6 +165,14 @@ export class AuthService {
     if (record.individu) {
       this.applyRolePreferences(record.individu);
     }
+    this.releaseWaitingForUser();
+  }
+
+  private releaseWaitingForUser(): void {
+    const user = this.currentUser();
+    if (user !== null && this.isLoggedIn()) {
+      this.waitingForUser.splice(0).forEach((resolve) => resolve(user));
+    }
   }
 
   /** Requests carry the new token at once; the sign-in counts once it is stored. */
@@ -159,6 +180,7 @@ export class AuthService {
     this.epoch.advance();
     this.restoring = Promise.resolve();
     this.token.set(token);
+    this.releaseWaitingForUser();
     try {
       await this.store.set(STORE_KEYS.token, token);
       await this.store.set(STORE_KEYS.isAuth, 'true');
@@ -179,6 +201,7 @@ export class AuthService {
     }
     if (stillCurrent() && token !== null && token !== undefined) {
       this.token.set(token);
+      this.releaseWaitingForUser();
     }
   }
 
