@@ -46,6 +46,26 @@ module.exports = tseslint.config(
     plugins: { local: { rules: { 'import-direction': importDirection } } },
     rules: {
       'local/import-direction': ['error', { root: `${__dirname}/src/app` }],
+      // Used anywhere, even in a lazy screen, these bring the framework's effect and render-hook
+      // runtime into the first download (0.5 to 0.7 kB gzip each): wait on a promise or an event instead.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@angular/core',
+              importNames: ['effect', 'afterNextRender', 'afterEveryRender', 'afterRenderEffect'],
+              message:
+                'It adds the effect and render-hook runtime to the first download; wait on a promise or an event.',
+            },
+            {
+              name: '@angular/core/rxjs-interop',
+              importNames: ['toObservable'],
+              message: 'It runs on an effect, whose runtime joins the first download; use an event of the owner.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
