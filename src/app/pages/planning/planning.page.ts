@@ -27,6 +27,7 @@ import { reloadOnLanguageChange } from '../../services/shared/reload-on-language
 import { SettingsService } from '../../services/settings/settings.service';
 import { UtilService } from '../../services/session/util.service';
 import { capitalize, dayRows, movedDate } from './planning-rules';
+import { NextCourseCardComponent } from './next-course-card/next-course-card.component';
 import { SwipeDirective, SwipeDirection } from './swipe.directive';
 
 type MoveUnit = 'week' | 'month';
@@ -53,6 +54,7 @@ function sameWeek(a: readonly Dayjs[] | undefined, b: readonly Dayjs[] | undefin
     CommonRefresherComponent,
     DateNavBarComponent,
     LastUpdatedComponent,
+    NextCourseCardComponent,
     SwipeDirective,
     TranslatePipe,
   ],

@@ -155,10 +155,11 @@ export class PlanningWindowLoader {
 
   /**
    * Asks the server for the window `days` on its own, outside the planning's
-   * loads, and keeps the answer; a failure reaches the caller.
+   * loads, and keeps the answer; a failure reaches the caller, and the user
+   * too unless `context` says the caller tells it.
    */
-  fetchWindow(days: WindowDays): Observable<WindowAnswer> {
-    return this.request(days, this.session.mark());
+  fetchWindow(days: WindowDays, context?: HttpContext): Observable<WindowAnswer> {
+    return this.request(days, this.session.mark(), context);
   }
 
   /** The item `id` from the windows kept on the device and the last one answered, freshest first; null when none holds it. */
