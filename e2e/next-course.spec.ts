@@ -59,6 +59,7 @@ const LANGUAGES = [
     next: 'Next',
     until: (end: string) => `until ${end}`,
     atIn: (start: string, minutes: number) => `at ${start}, in ${minutes} min`,
+    none: (days: number) => `No course in the next ${days} days`,
   },
   {
     locale: 'fr-FR',
@@ -66,6 +67,7 @@ const LANGUAGES = [
     next: 'Prochain cours',
     until: (end: string) => `jusqu'à ${end}`,
     atIn: (start: string, minutes: number) => `à ${start}, dans ${minutes} min`,
+    none: (days: number) => `Aucun cours dans les ${days} prochains jours`,
   },
 ] as const;
 
@@ -142,5 +144,42 @@ for (const words of LANGUAGES) {
       // The card tells today only.
       await expect(card(page)).toHaveCount(0);
     });
+
+    test("on a Sunday: Monday's first course, from the window already loaded", async ({ page, request }) => {
+      const [monday] = await dayWith(
+        request,
+        words.locale,
+        (courses) => new Date(courses[0].date_debut).getDay() === 1,
+      );
+      const sunday = at(`${monday.date_debut.slice(0, 10)}T12:00:00`, -24 * 60);
+      const windows = countPlanningRequests(page);
+      await signInAt(page, sunday);
+      await expect(card(page)).toContainText(monday.favori.f2);
+      await expect(card(page)).toContainText(time(monday.date_debut));
+      expect(windows()).toBe(1);
+    });
+
+    test('with nothing ahead: how many days were searched, in a few requests', async ({ page, request }) => {
+      const [first] = await dayWith(request, words.locale, () => true);
+      // A planning without any course: the window around today, then the look-ahead's three.
+      const windows = countPlanningRequests(page);
+      await page.route('**/mobile/mon_planning?*', (route) => route.fulfill({ json: [] }));
+      await signInAt(page, at(first.date_debut));
+      // The planning's windows reach 7 days either way; three more windows of 15 days follow.
+      await expect(card(page).locator('.visually-hidden')).toHaveText(`${words.none(52)}.`);
+      expect(windows()).toBe(4);
+      await expectNoSeriousA11yViolations(page, 'app-next-course-card');
+    });
   });
+}
+
+/** Counts the planning's window requests from now on. */
+function countPlanningRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname.endsWith('/mon_planning')) {
+      count++;
+    }
+  });
+  return () => count;
 }
