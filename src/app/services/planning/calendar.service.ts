@@ -1,6 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
-import { firstValueFrom, Observable } from 'rxjs';
+import { firstValueFrom, Observable, Subject } from 'rxjs';
 
 import { AuthService } from '../session/auth.service';
 import { SettingsService } from '../settings/settings.service';
@@ -63,6 +63,9 @@ export class CalendarService {
   private readonly dayView = signal<DayView>({});
   /** The day view the planning screen draws. */
   readonly calendar = this.dayView.asReadonly();
+  private readonly drawn = new Subject<void>();
+  /** Each time the day view is drawn again: from a window's items, or for another day. */
+  readonly dayDrawn$ = this.drawn.asObservable();
 
   private readonly windowFreshness = signal<Freshness>(NOTHING_LOADED);
   /** When the loaded window was given, and whether its last load failed. */
@@ -192,6 +195,7 @@ export class CalendarService {
 
   getInterventionsByDate(): void {
     this.dayView.set(buildDayView(this.interventions(), this.selectedDate() ?? dayjs(), this.weekDates()));
+    this.drawn.next();
   }
 
   async getInterventionById(id: string): Promise<Intervention | undefined> {

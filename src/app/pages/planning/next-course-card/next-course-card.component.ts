@@ -1,15 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  effect,
-  inject,
-  Signal,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Signal, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
@@ -42,12 +33,15 @@ interface CardView {
  * Now, in milliseconds, moved on at each whole minute and when the app comes
  * back to the front: the one place the card reads the time.
  */
-function minuteClock(): Signal<number> {
+function minuteClock(afterTick: () => void): Signal<number> {
   const now = signal(Date.now());
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const tick = () => {
+  const tick = (first = false) => {
     clearTimeout(timer);
     now.set(Date.now());
+    if (!first) {
+      afterTick();
+    }
     timer = setTimeout(tick, MINUTE_MS - (Date.now() % MINUTE_MS));
   };
   const onVisible = () => {
@@ -55,7 +49,7 @@ function minuteClock(): Signal<number> {
       tick();
     }
   };
-  tick();
+  tick(true);
   document.addEventListener('visibilitychange', onVisible);
   inject(DestroyRef).onDestroy(() => {
     clearTimeout(timer);
@@ -79,7 +73,7 @@ export class NextCourseCardComponent {
   private readonly settings = inject(SettingsService);
   private readonly util = inject(UtilService);
 
-  private readonly now = minuteClock();
+  private readonly now = minuteClock(() => this.lookAheadIfNeeded());
   private readonly today = computed(() => dayjs(this.now()).format(DAY_KEY));
   /** The planning shows today's day. */
   private readonly showsToday = computed(() => this.calendarService.calendar().date?.format(DAY_KEY) === this.today());
@@ -147,16 +141,8 @@ export class NextCourseCardComponent {
   });
 
   constructor() {
-    // Only when today holds nothing further once the planning's window is in: the days past it are asked for.
-    effect(() => {
-      const freshness = this.calendarService.freshness();
-      if (this.showsToday() && this.inWindow() === null && freshness.savedAt !== null && !freshness.failed) {
-        const key = this.lookAheadKey();
-        const canDisplay = this.canDisplay();
-        const now = this.now();
-        untracked(() => this.lookAheadOwner.search(key, this.today(), (items) => !!nextCourse(items, canDisplay, now)));
-      }
-    });
+    this.calendarService.dayDrawn$.pipe(takeUntilDestroyed()).subscribe(() => this.lookAheadIfNeeded());
+    this.lookAheadIfNeeded();
   }
 
   protected openDay(day: string): void {
@@ -166,6 +152,19 @@ export class NextCourseCardComponent {
   /** One sentence for a screen reader: the card's parts in the order they show. */
   protected sentence(...parts: string[]): string {
     return `${parts.filter((part) => part !== '').join(', ')}.`;
+  }
+
+  /**
+   * Asks for the days past the planning's window only when today holds nothing
+   * further once the window is in; checked when a day is drawn and at each tick.
+   */
+  private lookAheadIfNeeded(): void {
+    const freshness = this.calendarService.freshness();
+    if (this.showsToday() && this.inWindow() === null && freshness.savedAt !== null && !freshness.failed) {
+      const canDisplay = this.canDisplay();
+      const now = this.now();
+      this.lookAheadOwner.search(this.lookAheadKey(), this.today(), (items) => !!nextCourse(items, canDisplay, now));
+    }
   }
 
   /** The course the search past the window found, 'none' when it found nothing, null while unknown. */
