@@ -97,34 +97,117 @@ async function expectedEvent(page: Page, course: ServerCourse, instructorsLabel:
   };
 }
 
-test.describe('the planning in the phone calendar', () => {
-  test('the header button downloads the courses of the loaded window that the learner sees, as a calendar file', async ({
-    page,
-  }) => {
+/** The planning opens on this Thursday: its week, month and next 4 weeks are school days of the demo data. */
+const SHOWN_DAY = new Date('2027-01-14T10:00:00+01:00');
+
+const rangeCases = [
+  {
+    language: 'en',
+    locale: 'en-GB',
+    button: 'Export to calendar',
+    instructors: 'Instructors: ',
+    ranges: [
+      { choice: 'This week', start: '2027-01-11', end: '2027-01-17', days: '11 Jan – 17 Jan' },
+      { choice: 'This month', start: '2027-01-01', end: '2027-01-31', days: '1 Jan – 31 Jan' },
+      { choice: 'The next 4 weeks', start: '2027-01-14', end: '2027-02-10', days: '14 Jan – 10 Feb' },
+    ],
+    confirmation: (count: number, days: string) => `${count} ${count === 1 ? 'course' : 'courses'}, ${days}`,
+  },
+  {
+    language: 'fr',
+    locale: 'fr-FR',
+    button: "Exporter vers l'agenda",
+    instructors: 'Intervenants : ',
+    ranges: [
+      { choice: 'Cette semaine', start: '2027-01-11', end: '2027-01-17', days: '11 janv. – 17 janv.' },
+      { choice: 'Ce mois-ci', start: '2027-01-01', end: '2027-01-31', days: '1 janv. – 31 janv.' },
+      { choice: 'Les 4 prochaines semaines', start: '2027-01-14', end: '2027-02-10', days: '14 janv. – 10 févr.' },
+    ],
+    confirmation: (count: number, days: string) => `${count} cours, ${days}`,
+  },
+] as const;
+
+for (const { language, locale, button, instructors, ranges, confirmation } of rangeCases) {
+  test.describe(`the planning in the phone calendar (${language})`, () => {
+    test.use({ locale });
+
+    for (const { choice, start, end, days } of ranges) {
+      test(`"${choice}" downloads the courses the learner sees from ${start} to ${end}, and says so`, async ({
+        page,
+      }) => {
+        await page.clock.install({ time: SHOWN_DAY });
+        await watchObjectUrls(page);
+        const answers = recordPlanningAnswers(page);
+        await signIn(page, 'alice.martin');
+        const selected = page.locator('.day-strip .day.selected');
+        await expect(selected).toBeVisible();
+        const shownDay = await selected.textContent();
+
+        await page.getByRole('button', { name: button, exact: true }).click();
+        const sheet = page.locator('ion-action-sheet');
+        await expect(sheet.getByRole('button', { name: choice, exact: true })).toBeVisible();
+        await expectNoSeriousA11yViolations(page, 'ion-action-sheet', 'the choice of days to export');
+        const download = page.waitForEvent('download');
+        await sheet.getByRole('button', { name: choice, exact: true }).click();
+        const file = await download;
+
+        expect(file.suggestedFilename()).toBe(`planning-${start}_${end}.ics`);
+        expect(await objectUrlTypes(page)).toEqual(['text/calendar;charset=utf-8']);
+        const answer = answers.find((response) => {
+          const params = new URL(response.url()).searchParams;
+          return params.get('date_debut') === start && params.get('date_fin') === end;
+        });
+        expect(answer, 'the range was asked for on its own').toBeDefined();
+        const courses = ((await answer!.json()) as ServerCourse[]).filter(
+          (item) => !item.is_break && !item.is_empty && item.est_intervention_planning_apprenant,
+        );
+        expect(courses.length, 'the range holds courses').toBeGreaterThan(1);
+        const expected = await Promise.all(courses.map((course) => expectedEvent(page, course, instructors)));
+        expect(await readEvents(file)).toEqual(expected);
+        await expect(page.locator('ion-toast', { hasText: confirmation(courses.length, days) })).toBeVisible();
+        // The planning stays on its day.
+        await expect(selected).toHaveText(shownDay ?? '');
+      });
+    }
+  });
+}
+
+test.describe('the choice of days to export', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`is read right in the ${colorScheme} theme, and closing it exports nothing`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await watchObjectUrls(page);
+      await signIn(page, 'alice.martin');
+      await page.getByRole('button', { name: 'Export to calendar', exact: true }).click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.getByRole('button', { name: 'This week', exact: true })).toBeVisible();
+      await expectNoSeriousA11yViolations(page, 'ion-action-sheet', `the choice of days in the ${colorScheme} theme`);
+      await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect(sheet).toHaveCount(0);
+      expect(await objectUrlTypes(page)).toEqual([]);
+    });
+  }
+
+  test('tells a failed load once and makes no file', async ({ page }) => {
+    // A school day with courses ahead: the next-course card looks no further, so the one failing request is the export's.
+    await page.clock.install({ time: SHOWN_DAY });
     await watchObjectUrls(page);
-    const answers = recordPlanningAnswers(page);
     await signIn(page, 'alice.martin');
     await expect(page.locator('.day-strip .day.selected')).toBeVisible();
-    await expect.poll(() => answers.length).toBeGreaterThan(0);
-    const window = answers.at(-1)!;
-    const firstDay = new URL(window.url()).searchParams.get('date_debut');
-    const items = (await window.json()) as ServerCourse[];
-    const courses = items.filter(
-      (item) => !item.is_break && !item.is_empty && item.est_intervention_planning_apprenant,
+    await page.route(
+      (url) => url.pathname.endsWith('/mobile/mon_planning'),
+      (route) => route.fulfill({ status: 500, body: 'down' }),
     );
-    expect(courses.length, 'the window holds courses').toBeGreaterThan(0);
-
-    const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export to calendar', exact: true }).click();
-    const file = await download;
-
-    expect(file.suggestedFilename()).toBe(`planning-${firstDay}.ics`);
-    expect(await objectUrlTypes(page)).toEqual(['text/calendar;charset=utf-8']);
-    const expected = await Promise.all(courses.map((course) => expectedEvent(page, course, 'Instructors: ')));
-    expect(await readEvents(file)).toEqual(expected);
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'This month', exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await objectUrlTypes(page)).toEqual([]);
   });
+});
 
-  test('says so when the loaded window has no course to export, and downloads nothing', async ({ page }) => {
+test.describe('the planning in the phone calendar', () => {
+  test('says so when the days chosen have no course to export, and downloads nothing', async ({ page }) => {
     await page.route(
       (url) => url.pathname.endsWith('/mobile/mon_planning'),
       (route) => route.fulfill({ json: [] }),
@@ -132,6 +215,7 @@ test.describe('the planning in the phone calendar', () => {
     await watchObjectUrls(page);
     await signIn(page, 'alice.martin');
     await page.getByRole('button', { name: 'Export to calendar', exact: true }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'This week', exact: true }).click();
     await expect(page.locator('ion-toast', { hasText: 'No course to export in these days.' })).toBeVisible();
     expect(await objectUrlTypes(page)).toEqual([]);
   });
