@@ -70,11 +70,6 @@ export function calendarEvents(items: readonly Intervention[], host: string, lab
     .filter((event): event is CalendarEvent => event !== null);
 }
 
-/** "planning-YYYY-MM-DD.ics", named after the first day it holds. */
-export function calendarFileName(day: Dayjs): string {
-  return `planning-${day.format('YYYY-MM-DD')}.ics`;
-}
-
 /** A single course's file is named after the course's day. */
 export function courseFileName(item: Intervention): string {
   return `planning-${localDay(item.date_debut)}.ics`;

@@ -66,7 +66,7 @@ interface Range {
   readonly language?: 'en' | 'fr';
 }
 
-function setUp(window: { items: Intervention[]; start?: Dayjs }, preferences: PlanningPreferences, range: Range = {}) {
+function setUp(window: { items: Intervention[] }, preferences: PlanningPreferences, range: Range = {}) {
   const delivery = new FakeDelivery();
   const toasts: string[] = [];
   const texts: string[] = [];
@@ -84,7 +84,6 @@ function setUp(window: { items: Intervention[]; start?: Dayjs }, preferences: Pl
         provide: CalendarService,
         useValue: {
           interventions: signal(window.items),
-          windowStart: signal(window.start),
           date: signal(range.shown),
         },
       },
@@ -113,41 +112,25 @@ function setUp(window: { items: Intervention[]; start?: Dayjs }, preferences: Pl
 
 const learnerOnly = { learner: true, instructor: false };
 
-describe('exporting the planning', () => {
-  it("hands over the shown courses of the loaded window, named after the window's first day", async () => {
-    const { exporter, delivery, toasts } = setUp(
-      { items: [learnerCourse, learnerBreak, instructorCourse], start: dayjs('2026-03-16T09:12:00') },
-      learnerOnly,
-    );
-    await exporter.exportPlanning();
+describe('exporting one course', () => {
+  it('writes the instructors and the calendar name into the file', async () => {
+    const { exporter, delivery, toasts } = setUp({ items: [] }, learnerOnly);
+    await exporter.exportCourse(learnerCourse);
 
     expect(toasts).toEqual([]);
-    expect(delivery.files.map((file) => file.name)).toEqual(['planning-2026-03-16.ics']);
     const text = delivery.files[0].text;
     expect(text.match(/^UID:.*/gm)).toEqual(['UID:7@school.example.com']);
     expect(text).toContain('DESCRIPTION:Instructors: Paul Bernard');
     expect(text).toContain('X-WR-CALNAME:My School');
   });
 
-  it('says there is nothing to export when the window shows no course, and makes no file', async () => {
-    const { exporter, delivery, toasts } = setUp(
-      { items: [learnerBreak, instructorCourse], start: dayjs('2026-03-16') },
-      learnerOnly,
-    );
-    await exporter.exportPlanning();
-    expect(toasts).toEqual(['LABELS.CALENDAR_EXPORT.NOTHING_TO_EXPORT']);
-    expect(delivery.files).toEqual([]);
-  });
-
   it('says the file could not be made when handing it over fails', async () => {
-    const { exporter, delivery, toasts } = setUp({ items: [learnerCourse], start: dayjs('2026-03-16') }, learnerOnly);
+    const { exporter, delivery, toasts } = setUp({ items: [] }, learnerOnly);
     delivery.failure = new Error('disk full');
-    await exporter.exportPlanning();
+    await exporter.exportCourse(learnerCourse);
     expect(toasts).toEqual(['LABELS.CALENDAR_EXPORT.FAILED']);
   });
-});
 
-describe('exporting one course', () => {
   it('hands over that course alone, named after its day, whatever the preference', async () => {
     const { exporter, delivery } = setUp({ items: [learnerCourse, instructorCourse] }, learnerOnly);
     await exporter.exportCourse(instructorCourse);

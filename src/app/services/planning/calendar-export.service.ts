@@ -14,14 +14,7 @@ import { SettingsService } from '../settings/settings.service';
 import { UtilService } from '../session/util.service';
 import { ExportRange, exportRangeDays, rangeFileName, rangeLabel, startsWithin } from './export-range';
 import { PlanningWindowLoader } from './planning-window-loader';
-import {
-  calendarEvents,
-  calendarFileName,
-  courseFileName,
-  EventLabels,
-  isCourse,
-  shownCourses,
-} from './calendar-events';
+import { calendarEvents, courseFileName, EventLabels, isCourse, shownCourses } from './calendar-events';
 
 /** Makes calendar files of the planning and hands them to the user, telling what went wrong. */
 @Injectable({ providedIn: 'root' })
@@ -36,13 +29,6 @@ export class CalendarExportService {
   private readonly logger = inject(LoggerService);
   private readonly loadDelivery = inject(CALENDAR_FILE_DELIVERY_LOADER);
   private readonly windows = inject(PlanningWindowLoader);
-
-  /** The courses of the loaded window that the planning shows, in a file named after the window's first day. */
-  exportPlanning(): Promise<void> {
-    const courses = shownCourses(this.calendar.interventions(), this.auth.user(), this.settings.planningPreferences());
-    const firstDay = this.calendar.windowStart() ?? this.calendar.date() ?? dayjs();
-    return this.export(courses, calendarFileName(firstDay)).then(() => undefined);
-  }
 
   /**
    * The shown courses of `range` around the day the planning shows, asked of

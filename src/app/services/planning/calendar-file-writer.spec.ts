@@ -5,7 +5,7 @@ import ICAL from 'ical.js';
 import { Intervention } from './intervention.model';
 import { PlanningPreferences } from '../settings/settings.service';
 import { UserRecord } from '../session/user.model';
-import { calendarEvents, calendarFileName, courseFileName, EventLabels, shownCourses } from './calendar-events';
+import { calendarEvents, courseFileName, EventLabels, shownCourses } from './calendar-events';
 import { writeCalendar } from './calendar-file-writer';
 
 // The file must hold the local times the app shows, so the fixture is read in a
@@ -207,8 +207,7 @@ describe('an event of a course with missing parts', () => {
 });
 
 describe('the file name', () => {
-  it('names the planning after a day and a course after its own', () => {
-    expect(calendarFileName(dayjs('2026-03-20T14:05:00'))).toBe('planning-2026-03-20.ics');
+  it('names a course after its own day', () => {
     expect(courseFileName(overnight)).toBe('planning-2026-03-28.ics');
   });
 });

@@ -77,7 +77,6 @@ export class CalendarService {
 
   private readonly dateRange = signal<DateRange>({});
   /** The first instant of the window last asked for; absent before the first load. */
-  readonly windowStart = computed(() => this.dateRange().start);
 
   private readonly dateType = signal<DateType>('day');
   private readonly weekDates = signal<Dayjs[] | undefined>(undefined);
