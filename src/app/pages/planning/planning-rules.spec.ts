@@ -1,21 +1,17 @@
-import { Intervention } from '../../services/planning/intervention.model';
-import { UserRecord } from '../../services/session/user.model';
 import dayjs from 'dayjs';
 
+import {
+  asBoth,
+  asInstructor,
+  asLearner,
+  both,
+  instructorOnly,
+  instructorUser as user,
+  item,
+  none,
+} from '../../../testing/planning-fixtures';
+import { UserRecord } from '../../services/session/user.model';
 import { DayRow, dayRows, movedDate, showsValidationMark } from './planning-rules';
-
-const user: UserRecord = { individu: { nom: 'Bernard', est_intervenant: true } };
-const both = { learner: true, instructor: true };
-const instructorOnly = { learner: false, instructor: true };
-const none = { learner: false, instructor: false };
-
-function item(flags: Partial<Intervention> = {}): Intervention {
-  return { id: 1, date_debut: '2020-03-12T08:30:00', ...flags };
-}
-
-const asLearner = { est_intervention_planning_apprenant: true };
-const asInstructor = { est_intervention_planning_intervenant: true };
-const asBoth = { ...asLearner, ...asInstructor };
 
 describe('the rows of a day', () => {
   const ids = (rows: DayRow[]) => rows.map((row) => row.item.id);

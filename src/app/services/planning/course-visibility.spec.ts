@@ -1,20 +1,15 @@
-import { UserRecord } from '../session/user.model';
+import {
+  asBoth,
+  asInstructor,
+  asLearner,
+  both,
+  instructorOnly,
+  instructorUser as user,
+  item,
+  learnerOnly,
+  none,
+} from '../../../testing/planning-fixtures';
 import { canDisplayItem } from './course-visibility';
-import { Intervention } from './intervention.model';
-
-const user: UserRecord = { individu: { nom: 'Bernard', est_intervenant: true } };
-const both = { learner: true, instructor: true };
-const learnerOnly = { learner: true, instructor: false };
-const instructorOnly = { learner: false, instructor: true };
-const none = { learner: false, instructor: false };
-
-function item(flags: Partial<Intervention> = {}): Intervention {
-  return { id: 1, date_debut: '2020-03-12T08:30:00', ...flags };
-}
-
-const asLearner = { est_intervention_planning_apprenant: true };
-const asInstructor = { est_intervention_planning_intervenant: true };
-const asBoth = { ...asLearner, ...asInstructor };
 
 describe('which items a day shows', () => {
   it.each([
