@@ -84,10 +84,16 @@ function seedOnce({ prefix, values }) {
 
 /**
  * A browser context whose every new page starts with these stored values
- * (keys without the store's prefix), and with the probes of `timeInteraction`.
+ * (keys without the store's prefix), and with the probes of `timeInteraction`;
+ * `options` adds to the context's own (such as `ignoreHTTPSErrors`).
  */
-export async function contextWithStore(browser, values) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block', locale: 'en-GB' });
+export async function contextWithStore(browser, values, options = {}) {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    serviceWorkers: 'block',
+    locale: 'en-GB',
+    ...options,
+  });
   await context.addInitScript(seedOnce, { prefix: STORE_PREFIX, values });
   await context.addInitScript(installProbes);
   return context;
