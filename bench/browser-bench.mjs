@@ -141,13 +141,14 @@ function installProbes() {
     return parts.join(' ').replace(/\s+/g, ' ');
   };
 
-  /** Whether the screen shows every `includes` text, none of the `excludes` and a match of `pattern`. */
-  const shows = ({ includes = [], excludes = [], pattern }) => {
+  /** Whether the screen shows every `includes` text, none of the `excludes`, a match of `pattern` and an element of `selector`. */
+  const shows = ({ includes = [], excludes = [], pattern, selector }) => {
     const text = shownText();
     return (
       includes.every((part) => text.includes(part)) &&
       !excludes.some((part) => text.includes(part)) &&
-      (pattern === undefined || new RegExp(pattern).test(text))
+      (pattern === undefined || new RegExp(pattern).test(text)) &&
+      (selector === undefined || document.querySelector(selector) !== null)
     );
   };
 
@@ -219,7 +220,7 @@ function installProbes() {
  * page to the first frame painted once the screen text matches `expected`.
  * @param {import('@playwright/test').Page} page
  * @param {'pointerdown' | 'keydown'} startEvent
- * @param {{ includes?: string[], excludes?: string[], pattern?: string }} expected
+ * @param {{ includes?: string[], excludes?: string[], pattern?: string, selector?: string }} expected
  * @param {() => Promise<unknown>} act
  */
 export async function timeInteraction(page, startEvent, expected, act, timeout = 120_000) {
