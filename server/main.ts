@@ -4,7 +4,11 @@ import { join, resolve } from 'node:path';
 import { createServer } from './app';
 import { parseCliOptions, USAGE } from './cli-options';
 
+/** The demo school's zone: its data's wall times and its "today" are Paris's, whatever the machine's zone. */
+const SCHOOL_TIME_ZONE = 'Europe/Paris';
+
 async function main(): Promise<void> {
+  process.env['TZ'] = SCHOOL_TIME_ZONE;
   let options;
   try {
     options = parseCliOptions(process.argv.slice(2), process.env);

@@ -9,6 +9,7 @@ export function testEnvironment(
   return {
     production: 'false',
     api: { url: TEST_API_URL, countUrl: 'https://count.test/', code: 'KELT', version: overrides.apiVersion ?? '1' },
+    schoolTimeZone: 'Europe/Paris',
     codePushVersion: '124',
     app: {
       title: 'My ORBELIA',

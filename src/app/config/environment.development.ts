@@ -13,6 +13,7 @@ export const environment: Environment = {
     code: 'KELT',
     version: '1',
   },
+  schoolTimeZone: 'Europe/Paris',
   codePushVersion: '124',
   app: {
     title: 'My ORBELIA',

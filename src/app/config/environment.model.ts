@@ -10,6 +10,11 @@ export interface Environment {
     readonly code: string;
     readonly version: string;
   };
+  /**
+   * The school's time zone, an IANA name ("Europe/Paris"): the server's
+   * date-times are wall times there, and the app shows them so on any phone.
+   */
+  readonly schoolTimeZone: string;
   readonly codePushVersion: string;
   readonly app: {
     readonly title: string;

@@ -16,6 +16,8 @@ export const environment: Environment = {
     code: 'KELT',
     version: '1',
   },
+  // The school's time zone (an IANA name): the server's times are wall times there.
+  schoolTimeZone: 'Europe/Paris',
   codePushVersion: '124',
   app: {
     title: 'My ORBELIA',

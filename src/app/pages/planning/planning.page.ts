@@ -7,7 +7,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import dayjs, { Dayjs } from 'dayjs';
+import { Dayjs } from 'dayjs';
 import 'dayjs/locale/fr';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
@@ -24,6 +24,7 @@ import { dayMarkState } from '../../services/planning/course-days';
 import { reloadWhenBackOnline } from '../../services/shared/connectivity.service';
 import { Intervention } from '../../services/planning/intervention.model';
 import { reloadOnLanguageChange } from '../../services/shared/reload-on-language-change';
+import { schoolNow, schoolToday } from '../../services/shared/school-time';
 import { SettingsService } from '../../services/settings/settings.service';
 import { UtilService } from '../../services/session/util.service';
 import { capitalize, dayRows, movedDate } from './planning-rules';
@@ -78,13 +79,13 @@ export class PlanningPage {
 
   protected readonly monthTitle = computed(() => {
     const date = this.calendar().date;
-    const month = capitalize((date ?? dayjs()).locale(this.language()).format('MMMM'));
+    const month = capitalize((date ?? schoolNow()).locale(this.language()).format('MMMM'));
     return date ? `${month} ${this.calendar().year}` : month;
   });
   // A tap on another day of the same week keeps the strip as it is: only its selected day changes.
   private readonly week = computed(() => this.calendar().weekDates, { equal: sameWeek });
   protected readonly days = computed(() => {
-    const today = dayjs().format(DAY_KEY);
+    const today = schoolToday();
     const marked = this.calendarService.courseDays();
     return (this.week() ?? []).map((day, index) => {
       const inLanguage = day.locale(this.language());
@@ -162,6 +163,6 @@ export class PlanningPage {
   }
 
   private move(steps: number, unit: MoveUnit): void {
-    this.calendarService.setDate(movedDate(this.calendarService.date() ?? dayjs(), steps, unit));
+    this.calendarService.setDate(movedDate(this.calendarService.date() ?? schoolNow(), steps, unit));
   }
 }

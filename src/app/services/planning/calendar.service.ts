@@ -6,6 +6,7 @@ import { AuthService } from '../session/auth.service';
 import { SettingsService } from '../settings/settings.service';
 import { Freshness, NOTHING_LOADED } from '../shared/held-answer';
 import { EnvService } from '../shared/env.service';
+import { schoolNow } from '../shared/school-time';
 import { markedDays } from './course-days';
 import { canDisplayItem } from './course-visibility';
 import { buildDayView, DayView } from './day-view';
@@ -101,9 +102,9 @@ export class CalendarService {
   init(): void {
     // The day is known before its window loads, so that the answer draws it rather than loading the window again.
     if (this.selectedDate() === undefined) {
-      this.selectedDate.set(dayjs());
+      this.selectedDate.set(schoolNow());
     }
-    this.fetchInterventions().subscribe(() => this.setDate(this.selectedDate() ?? dayjs()));
+    this.fetchInterventions().subscribe(() => this.setDate(this.selectedDate() ?? schoolNow()));
   }
 
   /**
@@ -118,7 +119,7 @@ export class CalendarService {
   /** Back to today. Before any date is set there is nothing to move: the first load starts on today. */
   reset(): void {
     if (this.selectedDate() !== undefined) {
-      this.setDate(dayjs());
+      this.setDate(schoolNow());
     }
   }
 
@@ -164,7 +165,7 @@ export class CalendarService {
    * the window's list is that copy (or empty) and no error reaches the caller.
    */
   fetchInterventions(): Observable<Intervention[]> {
-    const base = this.selectedDate() ?? dayjs();
+    const base = this.selectedDate() ?? schoolNow();
     const reach = this.env.getPlanningReloadInfo();
     const start = base.subtract(reach.start, this.dateType());
     const end = base.add(reach.end, this.dateType());
@@ -193,7 +194,7 @@ export class CalendarService {
   }
 
   getInterventionsByDate(): void {
-    this.dayView.set(buildDayView(this.interventions(), this.selectedDate() ?? dayjs(), this.weekDates()));
+    this.dayView.set(buildDayView(this.interventions(), this.selectedDate() ?? schoolNow(), this.weekDates()));
     this.drawn.next();
   }
 
@@ -268,7 +269,7 @@ export class CalendarService {
   }
 
   private generateWeekDays(): void {
-    const date = this.selectedDate() ?? dayjs();
+    const date = this.selectedDate() ?? schoolNow();
     this.weekDates.set([1, 2, 3, 4, 5, 6, 7].map((weekday) => date.isoWeekday(weekday)));
   }
 

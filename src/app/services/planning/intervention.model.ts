@@ -1,6 +1,5 @@
-import dayjs from 'dayjs';
-
 import { isFields } from '../shared/answer-fields';
+import { schoolClockTime } from '../shared/school-time';
 
 /** Display texts the server composes for an intervention; any may be empty or missing. */
 export interface InterventionTexts {
@@ -57,8 +56,10 @@ export function getIntervenants(item: Intervention | null | undefined): string[]
   return typeof names === 'string' && names !== '' ? names.split(',').map((name) => name.trim()) : [];
 }
 
-/** "HH:mm" of a server date-time, the form the planning and the roll call show in both languages; "" when there is none. */
+/**
+ * "HH:mm" of a server date-time in school time, the form the planning and the
+ * roll call show in both languages; "" when there is none.
+ */
 export function clockTime(text: string | undefined): string {
-  const time = text ? dayjs(text) : null;
-  return time?.isValid() ? time.format('HH:mm') : '';
+  return schoolClockTime(text);
 }
