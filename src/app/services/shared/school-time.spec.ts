@@ -2,6 +2,7 @@ import { environment as shipped } from '../../config/environment';
 import { environment as development } from '../../config/environment.development';
 import {
   schoolClockTime,
+  schoolDate,
   schoolDay,
   schoolInstant,
   schoolNow,
@@ -93,8 +94,9 @@ describe('the school clock time of a server date-time', () => {
   it.each([
     ['2026-01-05T08:30:00', '08:30'],
     ['2026-01-05T23:59:59.999', '23:59'],
-    // As the server wrote it, though the clocks skip it.
-    ['2026-03-29T02:30:00', '02:30'],
+    // The clocks skip it: they read 03:30 then, as the phone's calendar will.
+    ['2026-03-29T02:30:00', '03:30'],
+    ['2026-10-25T02:30:00', '02:30'],
     ['2026-01-05', '00:00'],
     ['2026-01-05T07:30:00Z', '08:30'],
     ['2026-07-01T07:30:00+01:00', '08:30'],
@@ -103,6 +105,21 @@ describe('the school clock time of a server date-time', () => {
     [undefined, ''],
   ])('%j shows %j', (text, time) => {
     expect(schoolClockTime(text, PARIS)).toBe(time);
+  });
+});
+
+describe('a server date-time to format in school time', () => {
+  it.each([
+    ['2026-01-05T08:30:00', 'DD/MM/YYYY HH:mm', '05/01/2026 08:30'],
+    ['2026-01-04T23:30:00Z', 'DD/MM/YYYY HH:mm', '05/01/2026 00:30'],
+    ['2026-07-01T22:15:00.000Z', 'DD/MM/YYYY HH:mm', '02/07/2026 00:15'],
+    ['2026-03-29', 'DD/MM/YYYY', '29/03/2026'],
+  ])('%s reads %s as %s', (text, pattern, shown) => {
+    expect(schoolDate(text, PARIS)?.format(pattern)).toBe(shown);
+  });
+
+  it('is nothing for no date', () => {
+    expect(schoolDate('soon', PARIS)).toBeNull();
   });
 });
 

@@ -156,18 +156,24 @@ export function schoolNow(now: number = Date.now(), zone: string = SCHOOL_TIME_Z
   return dayjs(schoolWallTime(now, zone));
 }
 
-/** "HH:mm" of a server date-time in school time, the form both languages show; "" when it is no date. */
+/**
+ * A server date-time as a date of the date library whose fields read the
+ * school's wall time, to format its day and time; null when it is no date.
+ * Like `schoolNow`, its own instant is not the true one on a phone abroad.
+ */
+export function schoolDate(text: string | undefined, zone: string = SCHOOL_TIME_ZONE): Dayjs | null {
+  const instant = schoolInstant(text, zone);
+  return Number.isNaN(instant) ? null : dayjs(schoolWallTime(instant, zone));
+}
+
+/**
+ * "HH:mm" of a server date-time in school time, the form both languages show;
+ * "" when it is no date. A day alone is its midnight; an hour the spring change
+ * skips shows as the clocks read it then (02:30 as 03:30), as calendars do.
+ */
 export function schoolClockTime(text: string | undefined, zone: string = SCHOOL_TIME_ZONE): string {
   const instant = schoolInstant(text, zone);
-  const match = Number.isNaN(instant) ? null : DATE_TIME.exec((text ?? '').trim());
-  if (!match) {
-    return '';
-  }
-  // A wall time of the school reads as written, even one a clock change skips; a day alone is its midnight.
-  if (match[8] === undefined) {
-    return `${match[4] ?? '00'}:${match[5] ?? '00'}`;
-  }
-  return schoolWallTime(instant, zone).slice(11, 16);
+  return Number.isNaN(instant) ? '' : schoolWallTime(instant, zone).slice(11, 16);
 }
 
 /** What the planning says when the phone's clock is not the school's: the school's city and its offset. */
