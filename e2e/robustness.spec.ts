@@ -84,7 +84,11 @@ test.describe('malformed answers never break a screen', () => {
       await page.locator('input[autocomplete=username]').fill('alice.martin@example.com');
       await page.getByRole('button', { name: 'Forgot password' }).click();
       await page.locator('ion-modal.alert-modal').getByRole('button', { name: 'Yes' }).click();
-      await expect(page.locator('ion-modal.alert-modal h2')).toBeVisible();
+      // The answer may open while the question still fades out: it is the dialog that asks nothing.
+      const answered = page
+        .locator('ion-modal.alert-modal')
+        .filter({ hasNotText: 'Would you like to recover your password' });
+      await expect(answered.locator('h2')).toBeVisible();
       await page.waitForTimeout(300);
       expect(problems).toEqual([]);
     });
