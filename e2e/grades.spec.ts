@@ -14,7 +14,13 @@ import {
 interface Grade {
   id: number | string;
   cours_libelle: string;
-  epreuves: { date_obtention: string }[];
+  inscription_cours: {
+    est_validee?: boolean | null;
+    nombre_credits_obtenus: number;
+    nombre_credits_potentiels: number;
+    moyenne: number | string;
+  };
+  epreuves: { date_obtention: string; note?: number | string }[];
 }
 
 /** The demo server's grades of an account, in the language asked for. */
@@ -245,6 +251,150 @@ test.describe('the grades list', () => {
       await expect(row(page, 'Mathématiques appliquées')).toHaveCount(0);
     }
   });
+});
+
+const GLANCE = {
+  en: {
+    credits: (obtained: string, potential: string) => `Credits: ${obtained} / ${potential}`,
+    average: (value: string) => `Average: ${value}`,
+    weighted: (value: string) => `Average weighted by credits: ${value}`,
+    states: (validated: number, pending: number, notValidated: number) => [
+      `Validated: ${validated}`,
+      `Pending: ${pending}`,
+      `Not validated: ${notValidated}`,
+    ],
+    maths: 'Applied mathematics',
+    databases: 'Databases',
+    accounting: 'General accounting',
+    noGrade: 'No grade yet',
+  },
+  fr: {
+    credits: (obtained: string, potential: string) => `Crédits : ${obtained} / ${potential}`,
+    average: (value: string) => `Moyenne : ${value}`,
+    weighted: (value: string) => `Moyenne pondérée par les crédits : ${value}`,
+    states: (validated: number, pending: number, notValidated: number) => [
+      `Validés : ${validated}`,
+      `En attente : ${pending}`,
+      `Non validés : ${notValidated}`,
+    ],
+    maths: 'Mathématiques appliquées',
+    databases: 'Bases de données',
+    accounting: 'Comptabilité générale',
+    noGrade: "Aucune note pour l'instant",
+  },
+};
+
+async function openGradesIn(page: Page, language: 'en' | 'fr'): Promise<void> {
+  await signIn(page, 'alice.martin');
+  await page.evaluate((code) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(code)), language);
+  await page.goto('/grades');
+  await expect(rows(page)).toHaveCount(20);
+}
+
+test.describe('the results at a glance', () => {
+  for (const language of ['en', 'fr'] as const) {
+    const texts = GLANCE[language];
+    const mark = (value: string) => (language === 'fr' ? value.replace('.', ',') : value);
+
+    test(`the card sums the credits of the courses the search keeps, averages only a whole list (${language})`, async ({
+      page,
+      request,
+    }) => {
+      const grades = await gradesOf(request, 'alice.martin', language);
+      const sum = (pick: (grade: Grade) => number) => grades.reduce((total, grade) => total + pick(grade), 0);
+      const decisions = grades.map((grade) => grade.inscription_cours.est_validee);
+      const state = (decision: boolean | null) =>
+        decision === false
+          ? decisions.filter((made) => made !== true && made !== null).length
+          : decisions.filter((made) => made === decision).length;
+      expect(
+        grades.some((grade) => typeof grade.inscription_cours.moyenne !== 'number'),
+        'a course without a numeric average',
+      ).toBe(true);
+      await openGradesIn(page, language);
+      const card = page.locator('app-grades .glance');
+      await expect(card.locator('.credits')).toHaveText(
+        texts.credits(
+          String(sum((grade) => grade.inscription_cours.nombre_credits_obtenus)),
+          String(sum((grade) => grade.inscription_cours.nombre_credits_potentiels)),
+        ),
+      );
+      await expect(card.locator('.weighted-average')).toHaveCount(0);
+      await expect(card.locator('.states li')).toHaveText(texts.states(state(true), state(null), state(false)));
+
+      // Each row adds its average and credits as the school sent them, decimal mark included.
+      await expect(row(page, texts.maths).locator('.figure')).toHaveText([
+        texts.average('14.5'),
+        texts.credits('6', '6'),
+      ]);
+      await expect(row(page, texts.databases).locator('.figure')).toHaveText([
+        texts.average('12,5'),
+        texts.credits('4', '4'),
+      ]);
+
+      await search(page, 'app-grades', texts.maths);
+      await expect(rows(page)).toHaveCount(1);
+      await expect(card.locator('.credits')).toHaveText(texts.credits('6', '6'));
+      await expect(card.locator('.weighted-average')).toHaveText(texts.weighted(mark('14.5')));
+      await expect(card.locator('.states li')).toHaveText(texts.states(1, 0, 0));
+      await expectNoSeriousA11yViolations(page);
+    });
+
+    test(`the weighted average is worked out in the interface language's decimal mark (${language})`, async ({
+      page,
+    }) => {
+      const courses = [
+        {
+          id: 1,
+          cours_libelle: 'A',
+          inscription_cours: {
+            est_validee: true,
+            moyenne: 14,
+            nombre_credits_obtenus: 6,
+            nombre_credits_potentiels: 6,
+          },
+          epreuves: [],
+        },
+        {
+          id: 2,
+          cours_libelle: 'B',
+          inscription_cours: {
+            est_validee: null,
+            moyenne: 12,
+            nombre_credits_obtenus: 1.5,
+            nombre_credits_potentiels: 3,
+          },
+          epreuves: [],
+        },
+        {
+          id: 3,
+          cours_libelle: 'C',
+          inscription_cours: { moyenne: '9', nombre_credits_obtenus: 0, nombre_credits_potentiels: 2 },
+          epreuves: [],
+        },
+      ];
+      await page.route('**/mobile/mes_notes', (route) => route.fulfill({ json: courses }));
+      await signIn(page, 'alice.martin');
+      await page.evaluate((code) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(code)), language);
+      await page.goto('/grades');
+      const card = page.locator('app-grades .glance');
+      // C's average is a text: no average of the whole list, and C's credits still count.
+      await expect(card.locator('.credits')).toHaveText(texts.credits(mark('7.5'), '11'));
+      await expect(card.locator('.weighted-average')).toHaveCount(0);
+      await page.route('**/mobile/mes_notes', (route) => route.fulfill({ json: courses.slice(0, 2) }));
+      await pullToRefresh(page, 'app-grades');
+      await expect(card.locator('.weighted-average')).toHaveText(texts.weighted(mark('13.33')));
+      await expect(card.locator('.credits')).toHaveText(texts.credits(mark('7.5'), '9'));
+    });
+
+    test(`a course without any test says so on its detail (${language})`, async ({ page }) => {
+      await openGradesIn(page, language);
+      await row(page, texts.accounting).click();
+      const detail = page.locator('app-grade-detail');
+      await expect(detail.locator('.no-grade')).toHaveText(texts.noGrade);
+      await expect(detail.locator('.test-row')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('accessibility of the results', () => {

@@ -94,6 +94,7 @@ const CURRENT_RESULTS: readonly ResultPlan[] = [
         instructors: 'Bernard',
         comments: [test('Planning à détailler.', 'The schedule needs more detail.')],
       },
+      { label: test('Note de lancement', 'Kick-off memo'), daysAgo: 48, note: 13, instructors: 'Bernard' },
     ],
   },
   {
@@ -113,6 +114,7 @@ const CURRENT_RESULTS: readonly ResultPlan[] = [
           test('Vocabulaire à enrichir.', 'Widen the vocabulary.'),
         ],
       },
+      { label: test('Compréhension écrite', 'Reading comprehension'), daysAgo: 51, note: 8, instructors: 'Lambert' },
     ],
   },
   {
@@ -129,6 +131,8 @@ const CURRENT_RESULTS: readonly ResultPlan[] = [
     average: 13,
     tests: [
       { label: test('Compte rendu', 'Written report'), daysAgo: 16, note: 13, absent: true, instructors: 'Dubois' },
+      { label: test('Synthèse de documents', 'Document summary'), daysAgo: 37, note: 12, instructors: 'Dubois' },
+      { label: test('Lettre formelle', 'Formal letter'), daysAgo: 58, note: 14, instructors: 'Dubois' },
     ],
   },
   {
@@ -145,6 +149,8 @@ const CURRENT_RESULTS: readonly ResultPlan[] = [
         comments: [test('Interface soignée.', 'Neat interface.')],
       },
       { label: test('Questionnaire', 'Quiz'), daysAgo: 40, note: 17, instructors: 'Moreau' },
+      { label: test('Maquette', 'Mock-up'), daysAgo: 54, note: 15, instructors: 'Moreau' },
+      { label: test('Travaux pratiques', 'Practical work'), daysAgo: 68, note: 15.5, instructors: 'Moreau' },
     ],
   },
   {
@@ -152,7 +158,11 @@ const CURRENT_RESULTS: readonly ResultPlan[] = [
     validated: true,
     credits: [4, 4],
     average: '12,5',
-    tests: [{ label: test('Examen écrit', 'Written exam'), daysAgo: 60, note: '12,5', instructors: 'Garnier' }],
+    tests: [
+      { label: test('Examen écrit', 'Written exam'), daysAgo: 60, note: '12,5', instructors: 'Garnier' },
+      { label: test('Modélisation', 'Data modelling'), daysAgo: 81, note: 11, instructors: 'Garnier' },
+      { label: test('Requêtes SQL', 'SQL queries'), daysAgo: 102, note: 14, instructors: 'Garnier' },
+    ],
   },
   {
     course: COURSES.workshop,
@@ -170,6 +180,7 @@ const EARLIER_TEST_LABELS: readonly Localized[] = [
   test('Examen final', 'Final exam'),
   test('Partiel', 'Mid-term exam'),
   test('Dossier', 'Written assignment'),
+  test('Contrôle continu', 'Continuous assessment'),
 ];
 
 const EARLIER_COMMENTS: readonly Localized[] = [
@@ -186,7 +197,8 @@ const EARLIER_COMMENTS: readonly Localized[] = [
  */
 function earlierResults(random: Random): ResultPlan[] {
   return EARLIER_COURSES.map((course, index) => {
-    const count = 1 + Math.floor(random() * 3);
+    // Two to four tests, so that each course's chart has a trend to show.
+    const count = 2 + Math.floor(random() * 3);
     const notes = Array.from({ length: count }, () => 6 + Math.floor(random() * 27) / 2);
     const average = Math.round((notes.reduce((sum, note) => sum + note, 0) / count) * 10) / 10;
     const potential = 2 + Math.floor(random() * 4);

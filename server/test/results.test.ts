@@ -107,6 +107,17 @@ describe('GET /mobile/mes_notes', () => {
     );
   });
 
+  it('gives most courses several graded tests, so that their charts show a trend', async (t) => {
+    const { app } = testServer(t);
+    for (const login of ['alice.martin', 'claire.dubois']) {
+      const grades = await get<Grade[]>(app, '/mobile/mes_notes', await signIn(app, login));
+      const charted = grades.filter(
+        (grade) => grade.epreuves.filter((test) => typeof test.note === 'number' && test.note > 0).length >= 2,
+      );
+      assert.ok(charted.length > grades.length / 2, `${login}: ${charted.length} of ${grades.length}`);
+    }
+  });
+
   it('dates the tests back from today, newest test first', async (t) => {
     const { app } = testServer(t);
     const grades = await get<Grade[]>(app, '/mobile/mes_notes', await signIn(app, 'claire.dubois'));
@@ -179,6 +190,25 @@ describe('GET /mobile/mes_absences', () => {
           ),
         );
         assert.equal(twice.length, 1, `${login}: one start recorded twice`);
+      }
+    }
+  });
+
+  it('spreads the absences of both kinds over several months', async (t) => {
+    for (const now of [WEDNESDAY, new Date()]) {
+      const { app } = testServer(t, {}, now);
+      for (const login of ['alice.martin', 'claire.dubois']) {
+        const summary = await get<Summary>(app, '/mobile/mes_absences', await signIn(app, login));
+        const months = (excused: boolean) =>
+          new Set(
+            summary.absences
+              .filter((absence) => absence.motif_absence.est_excuser === excused)
+              .map((absence) => absence.evenement.date_debut.slice(0, 7)),
+          );
+        assert.ok(
+          months(true).size >= 3 && months(false).size >= 3,
+          `${login}: ${[...months(true), ...months(false)]}`,
+        );
       }
     }
   });

@@ -10,12 +10,22 @@ import { heldAnswerView } from '../../components/held-answer-view/held-answer-vi
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { reloadWhenBackOnline } from '../../services/shared/connectivity.service';
+import { CourseState } from '../../services/results/grade.model';
 import { GradesService } from '../../services/results/grades.service';
 import { reloadOnLanguageChange } from '../../services/shared/reload-on-language-change';
 import { GradeRow, gradeRows, searchGradeRows } from '../../services/results/grade-rules';
+import { summarizeGrades } from '../../services/results/grade-summary';
 import { firstRows, hasMoreRows, ROW_CAP } from '../../services/results/list-rules';
+import { computedNumber } from '../../services/results/number-forms';
 import { UtilService } from '../../services/session/util.service';
 import { STATE_IMAGES } from './state-images';
+
+const STATE_ORDER: readonly CourseState[] = ['validated', 'pending', 'not-validated'];
+const STATE_COUNT_KEYS: Readonly<Record<CourseState, string>> = {
+  validated: 'RESULTS_GLANCE.VALIDATED',
+  pending: 'RESULTS_GLANCE.PENDING',
+  'not-validated': 'RESULTS_GLANCE.NOT_VALIDATED',
+};
 
 /** The learner's latest result per course, newest first. */
 @Component({
@@ -64,6 +74,28 @@ export class GradesPage {
   /** Courses held beyond the rows drawn: the list ends with "Show more". */
   readonly hasMore = computed(() => hasMoreRows(this.filteredData(), this.rowLimit()));
   protected readonly stateImages = STATE_IMAGES;
+
+  /** The card over the list: what the courses the search keeps sum up to, in the interface language. */
+  protected readonly summary = computed(() => {
+    const rows = this.filteredData();
+    if (!rows) {
+      return null;
+    }
+    const { credits, states, weightedAverage } = summarizeGrades(rows.map((row) => row.record));
+    const language = this.language();
+    return {
+      credits: credits && {
+        obtained: computedNumber(credits.obtained, language),
+        potential: computedNumber(credits.potential, language),
+      },
+      weightedAverage: weightedAverage === null ? null : computedNumber(weightedAverage, language),
+      states: STATE_ORDER.map((state) => ({
+        state,
+        key: STATE_COUNT_KEYS[state],
+        count: computedNumber(states[state], language),
+      })),
+    };
+  });
 
   constructor() {
     reloadOnLanguageChange(() => this.initItems());

@@ -208,6 +208,19 @@ describe('a row of the grades list', () => {
     expect(row(course(1, [], { inscription_cours: enrolment })).state).toBe(state);
   });
 
+  it.each([
+    [{ moyenne: 14.5, nombre_credits_obtenus: 6, nombre_credits_potentiels: 6 }, '14.5', '6', '6'],
+    [{ moyenne: '12,5', nombre_credits_obtenus: '4', nombre_credits_potentiels: 4 }, '12,5', '4', '4'],
+    [{ moyenne: '', nombre_credits_potentiels: 5 }, '', '', '5'],
+    [undefined, '', '', ''],
+  ])('enrolment %j shows average %j and credits %j / %j as received', (enrolment, average, obtained, potential) => {
+    expect(row(course(1, [], { inscription_cours: enrolment }))).toMatchObject({
+      average,
+      obtainedCredits: obtained,
+      potentialCredits: potential,
+    });
+  });
+
   it("a course without tests shows its label but no date, mark or note; the school's status names its label", () => {
     expect(row(course(1, undefined, { status: 'EXEMPTED' }))).toMatchObject({
       statusKey: 'LABELS.GRADES.EXEMPTED',

@@ -29,7 +29,7 @@ export function courseStatus(record: GradeRecord): string {
   return record.status ?? statusOf(record);
 }
 
-function noteText(note: number | string | undefined): string {
+function receivedText(note: number | string | undefined): string {
   return note === undefined ? '' : String(note);
 }
 
@@ -42,7 +42,9 @@ function searchTextOf(record: GradeRecord, obtained: Dayjs | undefined, language
   if (!latest) {
     return '';
   }
-  return noteText(latest.note) + courseStatus(record) + (record.cours_libelle ?? '') + shortDateOf(obtained, language);
+  return (
+    receivedText(latest.note) + courseStatus(record) + (record.cours_libelle ?? '') + shortDateOf(obtained, language)
+  );
 }
 
 /** What the grade circle shows before the note. */
@@ -50,6 +52,7 @@ export type GradeMark = 'absent' | 'no-note' | null;
 
 /** One course as the list draws and searches it. */
 export interface GradeRow {
+  readonly record: GradeRecord;
   readonly id: number | string;
   readonly label: string;
   readonly status: string;
@@ -58,6 +61,10 @@ export interface GradeRow {
   readonly date: string;
   readonly mark: GradeMark;
   readonly note: string;
+  /** The course's average and credits as received, "" for a missing one. */
+  readonly average: string;
+  readonly obtainedCredits: string;
+  readonly potentialCredits: string;
   /** The search text in lower case; empty for a course without tests, which no search finds. */
   readonly searchText: string;
   /** The local day of the latest test as YYYYMMDD; after every day when it has no usable date. */
@@ -75,7 +82,9 @@ function makeGradeRow(record: GradeRecord, language: string): GradeRow {
   const status = courseStatus(record);
   // The date is read once for the texts and the order.
   const obtained = readDate(latest?.date_obtention);
+  const enrolment = record.inscription_cours;
   return {
+    record,
     id: record.id,
     label: record.cours_libelle ?? '',
     status,
@@ -83,7 +92,10 @@ function makeGradeRow(record: GradeRecord, language: string): GradeRow {
     statusKey: `LABELS.GRADES.${status}`,
     date: fixedDateOf(obtained),
     mark,
-    note: noteText(latest?.note),
+    note: receivedText(latest?.note),
+    average: receivedText(enrolment?.moyenne),
+    obtainedCredits: receivedText(enrolment?.nombre_credits_obtenus),
+    potentialCredits: receivedText(enrolment?.nombre_credits_potentiels),
     searchText: searchTextOf(record, obtained, language).toLowerCase(),
     day: dayKeyOf(obtained) ?? Infinity,
   };
@@ -125,7 +137,7 @@ export function filterGrades(
 /** What a search of a course's tests looks through; comments are joined with ",". */
 export function testSearchText(test: GradeTest, language: string): string {
   return (
-    noteText(test.note) +
+    receivedText(test.note) +
     (test.libelle ?? '') +
     shortDate(test.date_debut_evt, language) +
     (test.intervenants ?? '') +
