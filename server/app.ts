@@ -4,8 +4,9 @@ import { loadAccountBook } from './data/accounts';
 import { demoClock } from './data/dates';
 import { staffOf } from './data/timetable';
 import { requireSignedInUser } from './http/authentication';
-import { installNoStoreForApi } from './http/cache-control';
+import { installApiHeaders } from './http/api-headers';
 import { installErrorHandling, notFound } from './http/errors';
+import { installLoopbackHostCheck } from './http/loopback-host';
 import { parseQueryString } from './http/query-string';
 import { installRequestLog } from './http/request-log';
 import { staticFileHandler } from './http/static-files';
@@ -31,6 +32,11 @@ export interface ServerOptions {
   readonly logger?: (line: string) => void;
   /** Development mode: POST /demo/push sends pushes (from loopback only). Off unless told. */
   readonly development?: boolean;
+  /**
+   * How many reverse proxies stand in front of the server: the client address is then read
+   * that many hops back in X-Forwarded-For. None unless told, so that the header is ignored.
+   */
+  readonly trustProxy?: number;
 }
 
 /** The demo school server, ready to be started with listen() or exercised with inject(). */
@@ -45,10 +51,14 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     now,
   };
 
-  const app = fastify({ routerOptions: { querystringParser: parseQueryString } });
+  const app = fastify({
+    routerOptions: { querystringParser: parseQueryString },
+    ...(options.trustProxy ? { trustProxy: trustedHops(options.trustProxy) } : {}),
+  });
   installRequestLog(app, options.logger ?? ((line) => console.log(line)));
   installErrorHandling(app);
-  installNoStoreForApi(app);
+  installApiHeaders(app);
+  installLoopbackHostCheck(app, '/demo');
   app.register(
     async (mobile) => {
       requireSignedInUser(mobile, context);
@@ -69,4 +79,9 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound()));
   }
   return app;
+}
+
+// The nearest hops are the proxies: each one appends the address it got the request from.
+function trustedHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
 }

@@ -3,13 +3,14 @@ export interface CliOptions {
   readonly host: string;
   readonly staticDir?: string;
   readonly tokenTtlSeconds?: number;
+  readonly trustProxy?: number;
   /** On unless NODE_ENV is "production": the development push sender answers. */
   readonly development: boolean;
   readonly help: boolean;
 }
 
 export const USAGE =
-  'Usage: tsx server/main.ts [--port N] [--host HOST] [--static DIR] [--token-ttl SECONDS]\n' +
+  'Usage: tsx server/main.ts [--port N] [--host HOST] [--static DIR] [--token-ttl SECONDS] [--trust-proxy HOPS]\n' +
   'Runs in development mode (POST /demo/push sends pushes from loopback) unless NODE_ENV=production.';
 
 /** Reads the command line; throws an Error whose message says what is wrong. */
@@ -18,6 +19,7 @@ export function parseCliOptions(args: readonly string[], environment: NodeJS.Pro
   let host = '127.0.0.1';
   let staticDir: string | undefined;
   let tokenTtlSeconds: number | undefined;
+  let trustProxy: number | undefined;
   let help = false;
   for (let i = 0; i < args.length; i++) {
     const [name, inline] = args[i].startsWith('--') && args[i].includes('=') ? args[i].split(/=(.*)/s) : [args[i]];
@@ -44,6 +46,9 @@ export function parseCliOptions(args: readonly string[], environment: NodeJS.Pro
           throw new Error('--token-ttl must be at least 1 second');
         }
         break;
+      case '--trust-proxy':
+        trustProxy = wholeNumber(name, value(), 16);
+        break;
       case '--help':
       case '-h':
         help = true;
@@ -53,7 +58,7 @@ export function parseCliOptions(args: readonly string[], environment: NodeJS.Pro
     }
   }
   const development = environment['NODE_ENV'] !== 'production';
-  return { port, host, staticDir, tokenTtlSeconds, development, help };
+  return { port, host, staticDir, tokenTtlSeconds, trustProxy, development, help };
 }
 
 function wholeNumber(name: string, text: string, max: number): number {

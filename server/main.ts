@@ -30,6 +30,7 @@ async function main(): Promise<void> {
   const app = createServer({
     staticDir,
     tokenTtlSeconds: options.tokenTtlSeconds,
+    trustProxy: options.trustProxy,
     development: options.development,
   });
   await app.listen({ port: options.port, host: options.host });

@@ -1,75 +1,75 @@
-/** Failed sign-ins allowed for one login from one address within a window. */
-export const FAILED_LOGIN_LIMIT = 5;
-export const FAILED_LOGIN_WINDOW_SECONDS = 60;
+import { clientKeyOf } from './client-address';
+import { FailureBackoff, type BackoffCapacity, type BackoffRule, DEFAULT_CAPACITY } from './failure-backoff';
 
-interface Window {
-  readonly startsAt: number;
-  failures: number;
+export interface ThrottleRules {
+  /** One account (or login) from one client: the guesses of one device. */
+  readonly accountFromClient: BackoffRule;
+  /** One client across every account: one password sprayed over many accounts. */
+  readonly client: BackoffRule;
+  /** One account across every client: guesses spread over many addresses. */
+  readonly account: BackoffRule;
 }
 
 /**
- * Counts failed sign-ins per login and address in fixed windows. Only failures
- * count, so that a user who signs in often is never held back.
+ * A device that mistypes is held back for a minute at its fifth failure within
+ * a minute of each other, longer at each further one. The wider limits start
+ * later and with a short hold, so that a school's shared address or an account
+ * under attack from elsewhere slows down rather than locks its user out.
+ */
+export const SIGN_IN_RULES: ThrottleRules = {
+  accountFromClient: { holdFrom: 5, firstHoldSeconds: 60, maxHoldSeconds: 900, quietSeconds: 60 },
+  client: { holdFrom: 20, firstHoldSeconds: 1, maxHoldSeconds: 300, quietSeconds: 900 },
+  account: { holdFrom: 10, firstHoldSeconds: 1, maxHoldSeconds: 300, quietSeconds: 900 },
+};
+
+/**
+ * Holds back sign-ins (or password-recovery requests) per account and client
+ * address, per address across accounts and per account across addresses; the
+ * longest hold of the three answers. Only what is recorded counts, so that a
+ * user who signs in often is never held back.
  */
 export class LoginThrottle {
-  private readonly windows = new Map<string, Window>();
+  private readonly accountFromClient: FailureBackoff;
+  private readonly client: FailureBackoff;
+  private readonly account: FailureBackoff;
 
-  constructor(
-    private readonly now: () => Date,
-    private readonly limit = FAILED_LOGIN_LIMIT,
-    private readonly windowSeconds = FAILED_LOGIN_WINDOW_SECONDS,
-  ) {}
+  constructor(now: () => Date, rules: ThrottleRules = SIGN_IN_RULES, capacity: BackoffCapacity = DEFAULT_CAPACITY) {
+    this.accountFromClient = new FailureBackoff(now, rules.accountFromClient, capacity);
+    this.client = new FailureBackoff(now, rules.client, capacity);
+    this.account = new FailureBackoff(now, rules.account, capacity);
+  }
 
   /** Seconds left before the login may be tried again from this address, or 0 when it may be tried now. */
   retryAfterSeconds(login: string, address: string): number {
-    const window = this.liveWindow(keyOf(login, address));
-    if (!window || window.failures < this.limit) {
-      return 0;
-    }
-    return Math.max(1, Math.ceil((this.endOf(window) - this.now().getTime()) / 1000));
+    const keys = keysOf(login, address);
+    return Math.max(
+      this.accountFromClient.retryAfterSeconds(keys.accountFromClient),
+      this.client.retryAfterSeconds(keys.client),
+      this.account.retryAfterSeconds(keys.account),
+    );
   }
 
   recordFailure(login: string, address: string): void {
-    this.forgetEnded();
-    const key = keyOf(login, address);
-    const window = this.liveWindow(key);
-    if (window) {
-      window.failures++;
-    } else {
-      this.windows.set(key, { startsAt: this.now().getTime(), failures: 1 });
-    }
+    const keys = keysOf(login, address);
+    this.accountFromClient.recordFailure(keys.accountFromClient);
+    this.client.recordFailure(keys.client);
+    this.account.recordFailure(keys.account);
   }
 
+  /** Clears the device's own count; the wider counts may hold others' failures, and fade by time. */
   recordSuccess(login: string, address: string): void {
-    this.windows.delete(keyOf(login, address));
+    this.accountFromClient.forget(keysOf(login, address).accountFromClient);
   }
 
-  private liveWindow(key: string): Window | undefined {
-    const window = this.windows.get(key);
-    return window && !this.hasEnded(window) ? window : undefined;
-  }
-
-  // A clock that went back (the demo day rolling over) ends the window rather than stretching it.
-  private hasEnded(window: Window): boolean {
-    const now = this.now().getTime();
-    return now >= this.endOf(window) || now < window.startsAt;
-  }
-
-  private endOf(window: Window): number {
-    return window.startsAt + this.windowSeconds * 1000;
-  }
-
-  // Dropped at each failure so that a long run does not keep every login ever mistyped.
-  private forgetEnded(): void {
-    for (const [key, window] of this.windows) {
-      if (this.hasEnded(window)) {
-        this.windows.delete(key);
-      }
-    }
+  /** The keys held by each count now, and their total length. */
+  get sizes() {
+    return { accountFromClient: this.accountFromClient.size, client: this.client.size, account: this.account.size };
   }
 }
 
 // The same account however its login is typed, as the account book finds it.
-function keyOf(login: string, address: string): string {
-  return `${login.trim().toLowerCase()}\n${address}`;
+function keysOf(login: string, address: string) {
+  const account = login.trim().toLowerCase();
+  const client = clientKeyOf(address);
+  return { accountFromClient: `${account}\n${client}`, client, account };
 }

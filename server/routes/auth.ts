@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { findAccountByLogin, type Account, type AccountBook } from '../data/accounts';
 import { dateTimeText } from '../data/dates';
@@ -9,47 +9,47 @@ import { isRecord, queryText } from '../http/input';
 import { LoginThrottle } from '../http/login-throttle';
 import { languageOf, type Language } from '../language';
 
-const RECOVERY_TEXTS: Readonly<
-  Record<Language, { sent: (email: string) => string[]; unknown: (email: string) => string[] }>
-> = {
-  fr: {
-    sent: (email) => [
-      `Un e-mail de réinitialisation du mot de passe a été envoyé à ${email}. `,
-      'Pensez à vérifier vos courriers indésirables.',
-    ],
-    unknown: (email) => [`Aucun compte ne correspond à l'adresse ${email}.`],
-  },
-  en: {
-    sent: (email) => [`A password reset e-mail was sent to ${email}. `, 'Remember to check your spam folder.'],
-    unknown: (email) => [`No account matches the address ${email}.`],
-  },
+// The same answer whether an account matches or not, naming no address: it must not tell who has an account.
+const RECOVERY_TEXT: Readonly<Record<Language, string>> = {
+  fr: 'Si un compte correspond, un message a été envoyé à son adresse.',
+  en: 'If an account matches, a message has been sent to its address.',
 };
+
+/** Longer logins and passwords are no one's: refused before anything is counted or kept. */
+export const MAX_LOGIN_LENGTH = 254;
+export const MAX_PASSWORD_LENGTH = 1024;
+// Room for both at their longest, every character escaped.
+const SIGN_IN_BODY_LIMIT = 16 * 1024;
 
 /** Sign-in, the user record and password recovery. */
 export function registerAuthRoutes(scope: FastifyInstance, context: ServerContext): void {
-  const throttle = new LoginThrottle(context.now);
+  const signIns = new LoginThrottle(context.now);
+  const recoveries = new LoginThrottle(context.now);
 
-  scope.post('/login', { config: { public: true } }, async (request, reply) => {
+  scope.post('/login', { config: { public: true }, bodyLimit: SIGN_IN_BODY_LIMIT }, async (request, reply) => {
     const body = request.body;
     if (!isRecord(body) || typeof body['login'] !== 'string' || typeof body['password'] !== 'string') {
       throw new HttpError(400, 'Expected a JSON body with the texts "login" and "password"');
+    }
+    if (body['login'].length > MAX_LOGIN_LENGTH || body['password'].length > MAX_PASSWORD_LENGTH) {
+      throw new HttpError(
+        400,
+        `The login takes at most ${MAX_LOGIN_LENGTH} characters and the password ${MAX_PASSWORD_LENGTH}`,
+      );
     }
     const account = findAccountByLogin(context.book, body['login']);
     // Counted per account, so that its user name and its e-mail address share one allowance.
     const who = account?.login ?? body['login'];
     // Checked before the password, so that a held-back login tells nothing about it.
-    const retryAfter = throttle.retryAfterSeconds(who, request.ip);
+    const retryAfter = signIns.retryAfterSeconds(who, request.ip);
     if (retryAfter > 0) {
-      return reply
-        .code(429)
-        .header('retry-after', String(retryAfter))
-        .send({ error: `Too many failed sign-ins; try again in ${retryAfter} s` });
+      return tooMany(reply, retryAfter, 'Too many failed sign-ins');
     }
     if (!account || !samePassword(account.password, body['password'])) {
-      throttle.recordFailure(who, request.ip);
+      signIns.recordFailure(who, request.ip);
       throw new HttpError(403, 'Bad credentials');
     }
-    throttle.recordSuccess(who, request.ip);
+    signIns.recordSuccess(who, request.ip);
     const session = context.sessions.open(account.login);
     return { normal: session.token, date_expiration: dateTimeText(session.expiresAt) };
   });
@@ -57,17 +57,32 @@ export function registerAuthRoutes(scope: FastifyInstance, context: ServerContex
   scope.get('/configuration', async (request) => userRecord(accountOf(request), context.book));
 
   // Signed-out users recover their password, so this one needs no token.
-  scope.get('/envoi_password', { config: { public: true } }, async (request) => {
+  // Each request would send a message, so each one counts, whether an account matches or not.
+  scope.get('/envoi_password', { config: { public: true } }, async (request, reply) => {
     const email = queryText(request, 'email')?.trim();
     if (!email) {
       throw new HttpError(400, 'Expected the query parameter "email"');
     }
-    const texts = RECOVERY_TEXTS[languageOf(request.headers['accept-language'])];
+    if (email.length > MAX_LOGIN_LENGTH) {
+      throw new HttpError(400, `The address takes at most ${MAX_LOGIN_LENGTH} characters`);
+    }
     // The field of the login screen also takes a user name, so both find the account.
     const account = findAccountByLogin(context.book, email);
-    const messages = account ? texts.sent(account.email) : texts.unknown(email);
-    return messages.map((message) => ({ message }));
+    const who = account?.login ?? email;
+    const retryAfter = recoveries.retryAfterSeconds(who, request.ip);
+    if (retryAfter > 0) {
+      return tooMany(reply, retryAfter, 'Too many password-recovery requests');
+    }
+    recoveries.recordFailure(who, request.ip);
+    return [{ message: RECOVERY_TEXT[languageOf(request.headers['accept-language'])] }];
   });
+}
+
+function tooMany(reply: FastifyReply, retryAfter: number, what: string) {
+  return reply
+    .code(429)
+    .header('retry-after', String(retryAfter))
+    .send({ error: `${what}; try again in ${retryAfter} s` });
 }
 
 function userRecord(account: Account, book: AccountBook) {

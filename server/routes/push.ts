@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { findAccountByLogin, type Account } from '../data/accounts';
+import { API_HEADERS } from '../http/api-headers';
 import { accountOf, bearerTokenOf, requireSignedInUser } from '../http/authentication';
 import { HttpError } from '../http/errors';
 import { isRecord, queryText } from '../http/input';
@@ -71,6 +72,7 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext,
         }
         reply.hijack();
         reply.raw.writeHead(200, {
+          ...API_HEADERS,
           'content-type': 'text/event-stream; charset=utf-8',
           'cache-control': 'no-store, no-transform',
           connection: 'keep-alive',

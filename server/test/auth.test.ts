@@ -126,6 +126,121 @@ describe('failed sign-ins', () => {
   });
 });
 
+describe('sign-in limits beyond one device', () => {
+  const alice = demoAccount('alice.martin');
+  const paul = demoAccount('paul.bernard');
+  const at = (seconds: number) => new Date(WEDNESDAY.getTime() + seconds * 1000);
+
+  it('refuse an over-long login or password with 400 before anything is counted', async (t) => {
+    const { app } = testServer(t);
+    const cases: { login: string; password: string; status: number }[] = [
+      { login: 'a'.repeat(255), password: 'wrong', status: 400 },
+      { login: alice.login, password: 'p'.repeat(1025), status: 400 },
+      // Past the body limit of the sign-in: not even read.
+      { login: 'a'.repeat(1_000_000), password: 'wrong', status: 413 },
+    ];
+    for (const { login, password, status } of cases) {
+      for (let i = 0; i < 6; i++) {
+        const response = await tryLogin(app, login, password);
+        assert.equal(response.statusCode, status, `${login.length} / ${password.length}`);
+        assert.equal(typeof response.json().error, 'string');
+      }
+    }
+    assert.equal((await tryLogin(app, alice.login, alice.password)).statusCode, 200);
+    // The longest accepted lengths are read as ever.
+    assert.equal((await tryLogin(app, 'a'.repeat(254), 'p'.repeat(1024))).statusCode, 403);
+  });
+
+  it('hold one address back across accounts, with a hold that grows, other addresses going on', async (t) => {
+    const { app, setNow } = testServer(t);
+    for (let i = 0; i < 19; i++) {
+      assert.equal((await tryLogin(app, `sprayed.${i}`, 'Winter2025!', '203.0.113.7')).statusCode, 403);
+    }
+    assert.equal((await tryLogin(app, paul.login, paul.password, '203.0.113.7')).statusCode, 200);
+    assert.equal((await tryLogin(app, 'sprayed.19', 'Winter2025!', '203.0.113.7')).statusCode, 403);
+    const holds: (string | undefined)[] = [];
+    for (const [second, login] of [
+      [0, undefined],
+      [1, 'sprayed.20'],
+      [3, 'sprayed.21'],
+      [7, 'sprayed.22'],
+    ] as const) {
+      setNow(at(second));
+      if (login) {
+        assert.equal((await tryLogin(app, login, 'Winter2025!', '203.0.113.7')).statusCode, 403, login);
+      }
+      holds.push((await tryLogin(app, paul.login, paul.password, '203.0.113.7')).headers['retry-after']);
+    }
+    assert.deepEqual(holds, ['1', '2', '4', '8']);
+    assert.equal((await tryLogin(app, paul.login, paul.password, '198.51.100.4')).statusCode, 200);
+  });
+
+  it('hold one account back across addresses for a short, growing time rather than locking it', async (t) => {
+    const { app, setNow } = testServer(t);
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await tryLogin(app, alice.login, 'wrong', `198.51.100.${i}`)).statusCode, 403);
+    }
+    const held = await tryLogin(app, alice.login, alice.password, '192.0.2.50');
+    assert.equal(held.statusCode, 429);
+    assert.equal(held.headers['retry-after'], '1');
+    assert.equal((await tryLogin(app, paul.login, paul.password, '198.51.100.0')).statusCode, 200);
+    setNow(at(1));
+    assert.equal((await tryLogin(app, alice.email, 'wrong', '198.51.100.11')).statusCode, 403);
+    assert.equal((await tryLogin(app, alice.login, alice.password, '192.0.2.50')).headers['retry-after'], '2');
+    setNow(at(3));
+    assert.equal((await tryLogin(app, alice.login, alice.password, '192.0.2.50')).statusCode, 200);
+  });
+
+  it("hold one device's own guesses longer at each failure after the first hold", async (t) => {
+    const { app, setNow } = testServer(t);
+    await failTimes(app, 5, alice.login);
+    setNow(at(60));
+    await failTimes(app, 1, alice.login);
+    assert.equal((await tryLogin(app, alice.login, alice.password)).headers['retry-after'], '120');
+    setNow(at(180));
+    await failTimes(app, 1, alice.login);
+    assert.equal((await tryLogin(app, alice.login, alice.password)).headers['retry-after'], '240');
+    // A quiet minute after the hold forgets it (three more: the account's own count would hold the tenth).
+    setNow(at(180 + 240 + 60));
+    await failTimes(app, 3, alice.login);
+  });
+
+  it('count an IPv6 client by its /64', async (t) => {
+    const { app } = testServer(t);
+    await failTimes(app, 5, alice.login, '2001:db8:1:2::1');
+    for (const [address, status] of [
+      ['2001:db8:1:2:ffff:ffff:ffff:fffe', 429],
+      ['2001:0db8:0001:0002::9', 429],
+      ['2001:db8:1:3::1', 200],
+      ['::ffff:127.0.0.1', 200],
+    ] as const) {
+      assert.equal((await tryLogin(app, alice.login, alice.password, address)).statusCode, status, address);
+    }
+  });
+
+  it('read the client behind a trusted proxy from X-Forwarded-For, and ignore the header otherwise', async (t) => {
+    const viaProxy = (app: FastifyInstance, client: string, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/mobile/login',
+        payload: { login: alice.login, password },
+        remoteAddress: '10.0.0.2',
+        headers: { 'x-forwarded-for': `198.51.100.77, ${client}` },
+      });
+    for (const [trustProxy, othersStatus] of [
+      [undefined, 429],
+      [1, 200],
+    ] as const) {
+      const { app } = testServer(t, { trustProxy });
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await viaProxy(app, '203.0.113.1', 'wrong')).statusCode, 403);
+      }
+      assert.equal((await viaProxy(app, '203.0.113.1', alice.password)).statusCode, 429, `${trustProxy}`);
+      assert.equal((await viaProxy(app, '203.0.113.2', alice.password)).statusCode, othersStatus, `${trustProxy}`);
+    }
+  });
+});
+
 describe('GET /mobile/configuration', () => {
   it('answers the user record of each demo account', async (t) => {
     const { app } = testServer(t);
@@ -247,32 +362,31 @@ describe('bearer tokens', () => {
 });
 
 describe('GET /mobile/envoi_password', () => {
-  it('needs no token and keeps a "+" of the query as a "+"', async (t) => {
+  it('needs no token and reads a "+" of the query as a "+", not as a blank', async (t) => {
     const { app } = testServer(t);
-    const response = await app.inject({ url: '/mobile/envoi_password?email=alice.martin+tag@example.com' });
-    assert.equal(response.statusCode, 200);
-    const messages = (response.json() as { message: string }[]).map((entry) => entry.message).join('');
-    assert.ok(messages.includes('alice.martin+tag@example.com'), messages);
+    // Five requests for one address hold it back: the same address however its "+" is written.
+    for (let i = 0; i < 5; i++) {
+      const response = await app.inject({ url: '/mobile/envoi_password?email=someone+tag@example.com' });
+      assert.equal(response.statusCode, 200);
+    }
+    assert.equal((await app.inject({ url: '/mobile/envoi_password?email=someone%2Btag@example.com' })).statusCode, 429);
+    assert.equal((await app.inject({ url: '/mobile/envoi_password?email=someone%20tag@example.com' })).statusCode, 200);
   });
 
-  it('tells a known address or user name that a message was sent, in the language asked for', async (t) => {
+  it('answers the same for a known address, a user name and an unknown address, naming none, in the language asked for', async (t) => {
     const { app } = testServer(t);
     const alice = demoAccount('alice.martin');
-    const cases: { query: string; language?: string; expected: RegExp }[] = [
-      { query: alice.email, expected: /e-mail de réinitialisation.*alice\.martin@example\.com/ },
-      { query: alice.email, language: 'en', expected: /reset e-mail was sent to alice\.martin@example\.com/ },
-      { query: alice.login, language: 'en-GB,en;q=0.9', expected: /sent to alice\.martin@example\.com/ },
-      {
-        query: encodeURIComponent('ALICE.MARTIN@EXAMPLE.COM'),
-        language: 'de-DE',
-        expected: /envoyé à alice\.martin@example\.com/,
-      },
-      {
-        query: 'someone%40example.com',
-        language: 'en',
-        expected: /^No account matches the address someone@example\.com\.$/,
-      },
-      { query: 'someone@example.com', language: 'fr;q=0.2, en;q=0.8', expected: /^No account/ },
+    const french = 'Si un compte correspond, un message a été envoyé à son adresse.';
+    const english = 'If an account matches, a message has been sent to its address.';
+    const cases: { query: string; language?: string; expected: string }[] = [
+      { query: alice.email, expected: french },
+      { query: alice.email, language: 'en', expected: english },
+      { query: alice.login, language: 'en-GB,en;q=0.9', expected: english },
+      { query: alice.login, expected: french },
+      { query: encodeURIComponent('ALICE.MARTIN@EXAMPLE.COM'), language: 'de-DE', expected: french },
+      { query: 'someone%40example.com', language: 'en', expected: english },
+      { query: 'someone@example.com', language: 'fr;q=0.2, en;q=0.8', expected: english },
+      { query: 'nobody', expected: french },
     ];
     for (const { query, language, expected } of cases) {
       const response = await app.inject({
@@ -280,10 +394,32 @@ describe('GET /mobile/envoi_password', () => {
         headers: language ? { 'accept-language': language } : {},
       });
       assert.equal(response.statusCode, 200, query);
-      const entries = response.json() as { message: string }[];
-      assert.ok(Array.isArray(entries) && entries.every((entry) => typeof entry.message === 'string'));
-      assert.match(entries.map((entry) => entry.message).join(''), expected, `${query} / ${language}`);
+      assert.deepEqual(response.json(), [{ message: expected }], `${query} / ${language}`);
     }
+  });
+
+  it('holds back an account or an address asked for too often, known or not, and answers 400 for an over-long one', async (t) => {
+    const { app, setNow } = testServer(t);
+    const recover = (email: string, remoteAddress = '127.0.0.1') =>
+      app.inject({ url: `/mobile/envoi_password?email=${email}`, remoteAddress });
+    for (const email of ['alice.martin', 'alice.martin@example.com', 'ALICE.MARTIN', 'alice.martin', 'Alice.Martin']) {
+      assert.equal((await recover(email)).statusCode, 200, email);
+    }
+    const held = await recover('alice.martin@example.com');
+    assert.equal(held.statusCode, 429);
+    assert.equal(held.headers['retry-after'], '60');
+    assert.equal(typeof held.json().error, 'string');
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await recover('nobody@example.com')).statusCode, 200);
+    }
+    assert.equal((await recover('nobody@example.com')).statusCode, 429);
+    assert.equal((await recover('alice.martin', '192.168.1.20')).statusCode, 200);
+    setNow(new Date(WEDNESDAY.getTime() + 60_000));
+    assert.equal((await recover('alice.martin')).statusCode, 200);
+
+    const long = await recover(`${'a'.repeat(243)}@example.com`);
+    assert.equal(long.statusCode, 400);
+    assert.equal(typeof long.json().error, 'string');
   });
 
   it('answers 400 JSON without an address', async (t) => {

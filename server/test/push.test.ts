@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -236,6 +237,70 @@ describe('POST /demo/push', () => {
       assert.equal(answer.statusCode, 404, address);
       assert.deepEqual(answer.json(), { error: 'Not found' });
     }
+  });
+
+  it('answers only a request addressed to a loopback name, so that a rebound web name cannot reach it', async (t) => {
+    const { app } = testServer(t, { development: true });
+    const token = await signIn(app, 'alice.martin');
+    for (const [host, status] of [
+      ['127.0.0.1:3000', 200],
+      ['localhost', 200],
+      ['LOCALHOST:4200', 200],
+      ['[::1]:3000', 200],
+      ['attacker.example:3000', 403],
+      ['127.0.0.1.attacker.example', 403],
+      ['localhost.attacker.example:3000', 403],
+      ['127.0.0.2:3000', 403],
+      ['[::1]:3000.attacker.example', 403],
+    ] as const) {
+      const push = await app.inject({ method: 'POST', url: '/demo/push', payload: { title: 'x' }, headers: { host } });
+      assert.equal(push.statusCode, status, host);
+      assert.equal(typeof push.json()[status === 200 ? 'id' : 'error'], 'string', host);
+      const subscription = await app.inject({
+        method: 'POST',
+        url: '/demo/push/subscriptions',
+        headers: { ...headers(token), host },
+        payload: { externalUserId: '1001' },
+      });
+      assert.equal(subscription.statusCode, status, `subscription on ${host}`);
+      const notices = await app.inject({ url: '/demo/legal-notices', headers: { host } });
+      assert.equal(notices.statusCode, status, `legal notices on ${host}`);
+    }
+    // The school's endpoints answer whatever name the server is reached by.
+    const record = await app.inject({
+      url: '/mobile/configuration',
+      headers: { ...headers(token), host: 'school.example' },
+    });
+    assert.equal(record.statusCode, 200);
+  });
+
+  it('refuses a rebound name over a real loopback connection, and sends nothing', async (t) => {
+    const { app, ticket } = await subscribedDevice(t);
+    const stream = await openStream(t, app, ticket);
+    const { port } = app.server.address() as AddressInfo;
+    const post = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const body = JSON.stringify({ title: `pushed via ${host}` });
+        const request = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/demo/push',
+            headers: { host, 'content-type': 'application/json' },
+          },
+          (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode ?? 0));
+          },
+        );
+        request.on('error', reject);
+        request.end(body);
+      });
+    assert.equal(await post(`attacker.example:${port}`), 403);
+    assert.equal(await post(`127.0.0.1:${port}`), 200);
+    const text = await stream.until(`pushed via 127.0.0.1:${port}`);
+    assert.ok(!text.includes('attacker.example'));
   });
 
   it('refuses what it cannot send', async (t) => {

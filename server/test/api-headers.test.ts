@@ -6,8 +6,17 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { headers, signIn, testServer } from './helpers';
 
-describe('Cache-Control of API answers', () => {
-  it('is no-store for every answer under /mobile/ and /demo/, failures included', async (t) => {
+function assertApiHeaders(headers: Record<string, unknown>, what: string): void {
+  assert.equal(headers['cache-control'], 'no-store', what);
+  assert.equal(headers['x-content-type-options'], 'nosniff', what);
+  // The demo's legal-notices page adds its inline styles to the policy.
+  const policy = String(headers['content-security-policy']).split('; ');
+  assert.equal(policy[0], "default-src 'none'", what);
+  assert.ok(policy.includes("frame-ancestors 'none'"), what);
+}
+
+describe('headers of API answers', () => {
+  it('are no-store, nosniff and a policy that runs and frames nothing, for every answer under /mobile/ and /demo/, failures included', async (t) => {
     const site = mkdtempSync(join(tmpdir(), 'demo-site-'));
     t.after(() => rmSync(site, { recursive: true, force: true }));
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>App</title>');
@@ -27,14 +36,17 @@ describe('Cache-Control of API answers', () => {
       ] as const) {
         const answer = await app.inject({ method, url, headers: signedIn ? headers(token) : {} });
         assert.equal(answer.statusCode, status, `${method} ${url}`);
-        assert.equal(answer.headers['cache-control'], 'no-store', `${method} ${url}`);
+        assertApiHeaders(answer.headers, `${method} ${url}`);
       }
       const login = await app.inject({ method: 'POST', url: '/mobile/login', payload: { login: 'x', password: 'y' } });
-      assert.equal(login.headers['cache-control'], 'no-store');
+      assertApiHeaders(login.headers, 'POST /mobile/login');
+      const elsewhere = await app.inject({ url: '/demo/push/events', headers: { host: 'attacker.example' } });
+      assert.equal(elsewhere.statusCode, 403);
+      assertApiHeaders(elsewhere.headers, 'a refused host');
     }
   });
 
-  it('is no-store for the push event stream too', async (t) => {
+  it('are sent with the push event stream too', async (t) => {
     const { app } = testServer(t);
     const token = await signIn(app, 'alice.martin');
     const subscription = await app.inject({
@@ -53,9 +65,11 @@ describe('Cache-Control of API answers', () => {
     });
     assert.equal(stream.status, 200);
     assert.match(stream.headers.get('cache-control') ?? '', /^no-store\b/);
+    assert.equal(stream.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(stream.headers.get('content-security-policy'), "default-src 'none'; frame-ancestors 'none'");
   });
 
-  it('is left alone for the app files', async (t) => {
+  it('are left alone for the app files', async (t) => {
     const site = mkdtempSync(join(tmpdir(), 'demo-site-'));
     t.after(() => rmSync(site, { recursive: true, force: true }));
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>App</title>');
