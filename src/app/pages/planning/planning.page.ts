@@ -2,15 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Dayjs } from 'dayjs';
 import 'dayjs/locale/fr';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { PlanningExportButtonComponent } from '../../components/planning-export-button/planning-export-button.component';
@@ -29,6 +26,7 @@ import { SettingsService } from '../../services/settings/settings.service';
 import { UtilService } from '../../services/session/util.service';
 import { capitalize, dayRows, movedDate } from './planning-rules';
 import { NextCourseCardComponent } from './next-course-card/next-course-card.component';
+import { PlanningRowComponent } from './planning-row/planning-row.component';
 import { SwipeDirective, SwipeDirection } from './swipe.directive';
 
 type MoveUnit = 'week' | 'month';
@@ -48,7 +46,6 @@ function sameWeek(a: readonly Dayjs[] | undefined, b: readonly Dayjs[] | undefin
     IonContent,
     IonFooter,
     IonToolbar,
-    IonIcon,
     IonRefresher,
     CommonHeaderComponent,
     PlanningExportButtonComponent,
@@ -56,6 +53,7 @@ function sameWeek(a: readonly Dayjs[] | undefined, b: readonly Dayjs[] | undefin
     DateNavBarComponent,
     LastUpdatedComponent,
     NextCourseCardComponent,
+    PlanningRowComponent,
     SwipeDirective,
     TranslatePipe,
   ],
@@ -107,7 +105,6 @@ export class PlanningPage {
   private loadedBeforeEntering = false;
 
   constructor() {
-    addIcons({ checkmarkCircle });
     reloadOnLanguageChange(() => {
       this.loadedBeforeEntering ||= !this.entered;
       this.calendarService.init();

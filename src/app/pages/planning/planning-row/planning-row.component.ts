@@ -1,0 +1,26 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+
+import { Intervention } from '../../../services/planning/intervention.model';
+import { DayRow } from '../planning-rules';
+
+/** One row of the planning's lists, a course a tap opens or a break: the day view and the agenda draw the same. */
+@Component({
+  selector: 'app-planning-row',
+  imports: [IonIcon, TranslatePipe],
+  templateUrl: './planning-row.component.html',
+  styleUrl: './planning-row.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.row]': "row().kind === 'break'", '[class.break-row]': "row().kind === 'break'" },
+})
+export class PlanningRowComponent {
+  readonly row = input.required<DayRow>();
+  readonly opened = output<Intervention>();
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+}
