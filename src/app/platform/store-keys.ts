@@ -10,6 +10,8 @@ export const STORE_KEYS = {
   /** The colour theme: "system", "light" or "dark". Also read by assets/theme-boot.js before the app starts. */
   theme: 'theme',
   planningPreferences: 'planningPreferences',
+  /** The planning's view, "day" or "agenda". */
+  planningView: 'planningView',
   notifications: 'notifications',
   /** The last intervention opened in detail. */
   intervention: 'intervention',

@@ -1,12 +1,10 @@
 import { Dayjs } from 'dayjs';
 
 import { canDisplayItem } from '../../services/planning/course-visibility';
+import { MAX_DAY_ITEMS } from '../../services/planning/day-view';
 import { clockTime, Intervention } from '../../services/planning/intervention.model';
 import { PlanningPreferences } from '../../services/settings/settings.service';
 import { UserRecord } from '../../services/session/user.model';
-
-/** At most this many items of a day are ever drawn. */
-export const MAX_DAY_ITEMS = 20;
 
 /** Breaks of this length (in hours) or less get no row. */
 export const SHORT_BREAK_HOURS = 0.75;
@@ -48,20 +46,25 @@ export function dayRows(
       continue;
     }
     if (item.is_break !== true) {
-      rows.push({
-        kind: 'course',
-        item,
-        start: clockTime(item.date_debut),
-        end: clockTime(item.date_fin),
-        mainLine: item.favori?.f2 ?? '',
-        secondLine: item.favori?.f3 ?? '',
-        validated: showsValidationMark(item, user),
-      });
+      rows.push(courseRow(item, user));
     } else if ((item.duree_heure ?? 0) > SHORT_BREAK_HOURS) {
       rows.push({ kind: 'break', item, start: clockTime(item.date_debut), length: item.duree_pause ?? '' });
     }
   }
   return rows;
+}
+
+/** The row of a course, as every list of the planning draws it. */
+export function courseRow(item: Intervention, user: UserRecord | null | undefined): CourseRow {
+  return {
+    kind: 'course',
+    item,
+    start: clockTime(item.date_debut),
+    end: clockTime(item.date_fin),
+    mainLine: item.favori?.f2 ?? '',
+    secondLine: item.favori?.f3 ?? '',
+    validated: showsValidationMark(item, user),
+  };
 }
 
 /** An instructor sees a mark on the courses they have validated. */

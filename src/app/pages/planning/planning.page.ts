@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,7 +17,11 @@ import { DateNavBarComponent } from '../../components/date-nav-bar/date-nav-bar.
 import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { AuthService } from '../../services/session/auth.service';
+import { agendaEntries, searchEntries } from '../../services/planning/agenda';
+import { AgendaWindows } from '../../services/planning/agenda-windows';
+import { PlanningView, PlanningViewChoice } from '../../services/planning/planning-view-choice';
 import { CalendarService } from '../../services/planning/calendar.service';
+import { canDisplayItem } from '../../services/planning/course-visibility';
 import { dayMarkState } from '../../services/planning/course-days';
 import { reloadWhenBackOnline } from '../../services/shared/connectivity.service';
 import { Intervention } from '../../services/planning/intervention.model';
@@ -25,6 +30,8 @@ import { schoolNow, schoolToday } from '../../services/shared/school-time';
 import { SettingsService } from '../../services/settings/settings.service';
 import { UtilService } from '../../services/session/util.service';
 import { capitalize, dayRows, movedDate } from './planning-rules';
+import { agendaGroups } from './agenda-list/agenda-groups';
+import { AgendaListComponent } from './agenda-list/agenda-list.component';
 import { NextCourseCardComponent } from './next-course-card/next-course-card.component';
 import { PlanningRowComponent } from './planning-row/planning-row.component';
 import { SwipeDirective, SwipeDirection } from './swipe.directive';
@@ -47,6 +54,8 @@ function sameWeek(a: readonly Dayjs[] | undefined, b: readonly Dayjs[] | undefin
     IonFooter,
     IonToolbar,
     IonRefresher,
+    IonSpinner,
+    AgendaListComponent,
     CommonHeaderComponent,
     PlanningExportButtonComponent,
     CommonRefresherComponent,
@@ -67,6 +76,9 @@ export class PlanningPage {
   private readonly auth = inject(AuthService);
   private readonly util = inject(UtilService);
   private readonly navController = inject(NavController);
+  private readonly viewChoice = inject(PlanningViewChoice);
+  private readonly agendaWindows = inject(AgendaWindows);
+  private readonly ionContent = viewChild.required(IonContent);
 
   protected readonly calendar = this.calendarService.calendar;
   readonly userPlanningPreferences = this.settings.planningPreferences;
@@ -100,6 +112,74 @@ export class PlanningPage {
     dayRows(this.calendar().interventions, this.user(), this.userPlanningPreferences()),
   );
 
+  /** Day by day, or as one list from the day on. */
+  protected readonly view = this.viewChoice.view;
+  /** What the header's search field holds. */
+  protected readonly searchTerm = signal('');
+  protected readonly searching = computed(() => this.searchTerm().trim() !== '');
+
+  private readonly shows = computed(() => {
+    const user = this.user();
+    const preferences = this.userPlanningPreferences();
+    return (item: Intervention) => canDisplayItem(item, user, preferences);
+  });
+  /** The planning's window, and the agenda's windows after it in this language. */
+  private readonly agendaSource = computed(() => {
+    const days = this.calendarService.windowDays();
+    const following = days ? this.agendaWindows.windowsAfter(days.end) : null;
+    const window = this.calendarService.interventions();
+    return {
+      days,
+      following,
+      items: following?.items.length ? [...window, ...following.items] : window,
+      through: following?.through ?? days?.end,
+    };
+  });
+  /** The first day of the agenda: the day the planning shows, once its window is there. */
+  protected readonly agendaStart = computed(() => {
+    const date = this.calendar().date?.format(DAY_KEY);
+    const days = this.agendaSource().days;
+    return date && days && date >= days.start && date <= days.end ? date : '';
+  });
+  protected readonly agenda = computed(() => {
+    const from = this.agendaStart();
+    const { items, through, following } = this.agendaSource();
+    if (!from || !through) {
+      return [];
+    }
+    const entries = agendaEntries(items, from, through, this.shows());
+    // Free days at the end are told once the days after them are known: until then the list is still loading.
+    const last = entries.at(-1);
+    const open = last?.kind === 'free' && last.until === null && !following?.complete;
+    return agendaGroups(open ? entries.slice(0, -1) : entries, this.language(), this.user(), dayjs().format(DAY_KEY));
+  });
+  /** What follows the agenda's days: more on its way, a failed load, or nothing once its reach is loaded. */
+  protected readonly agendaEnd = computed(() => {
+    const { days, following } = this.agendaSource();
+    if (!days || following?.complete) {
+      return 'complete';
+    }
+    return following?.state === 'failed' ? 'failed' : 'loading';
+  });
+  /** Loads the agenda's next window; null when nothing more can come. */
+  protected readonly agendaMore = computed(() => {
+    const { days, following } = this.agendaSource();
+    if (!days || following?.complete || following?.state === 'failed') {
+      return null;
+    }
+    return () => this.agendaWindows.loadMore(days.end);
+  });
+  protected readonly found = computed(() => {
+    if (!this.searching()) {
+      return [];
+    }
+    const entries = searchEntries(this.agendaSource().items, this.searchTerm(), this.shows());
+    return agendaGroups(entries, this.language(), this.user(), dayjs().format(DAY_KEY));
+  });
+  protected readonly foundCount = computed(() =>
+    this.found().reduce((count, group) => count + (group.kind === 'day' ? group.rows.length : 0), 0),
+  );
+
   private entered = false;
   /** The load on the language ran before the screen first entered. */
   private loadedBeforeEntering = false;
@@ -110,6 +190,7 @@ export class PlanningPage {
       this.calendarService.init();
     });
     reloadWhenBackOnline(() => this.calendarService.reload());
+    void this.viewChoice.restore();
   }
 
   ionViewWillEnter(): void {
@@ -149,6 +230,18 @@ export class PlanningPage {
 
   protected goToday(): void {
     this.calendarService.reset();
+    void this.ionContent().scrollToTop(0);
+  }
+
+  protected chooseView(view: PlanningView): void {
+    this.viewChoice.choose(view);
+  }
+
+  protected tryAgainAgenda(): void {
+    const days = this.calendarService.windowDays();
+    if (days) {
+      void this.agendaWindows.loadMore(days.end);
+    }
   }
 
   protected openItem(item: Intervention): void {

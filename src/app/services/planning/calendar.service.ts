@@ -46,6 +46,9 @@ export class CalendarService {
   private readonly loaded = signal<Intervention[]>([]);
   /** The loaded window's items. */
   readonly interventions = this.loaded.asReadonly();
+  private readonly loadedDays = signal<WindowDays | null>(null);
+  /** The days of the loaded window, both ends included; null before any. */
+  readonly windowDays = this.loadedDays.asReadonly();
   /** The language of the loaded window's texts; undefined when not known. */
   private loadedLanguage: string | undefined;
 
@@ -131,6 +134,7 @@ export class CalendarService {
     this.dateRange.set({});
     this.weekDates.set(undefined);
     this.loaded.set([]);
+    this.loadedDays.set(null);
     this.loadedLanguage = undefined;
     this.dayView.set({});
     this.windowFreshness.set(NOTHING_LOADED);
@@ -174,17 +178,20 @@ export class CalendarService {
     const sink: WindowLoadSink = {
       kept: (copy) => {
         this.loaded.set(copy.items);
+        this.loadedDays.set(days);
         this.loadedLanguage = copy.language;
         this.windowFreshness.set({ savedAt: copy.savedAt, failed: this.freshness().failed });
         this.drawKept(base);
       },
       answered: (items, savedAt, language) => {
         this.loaded.set(items);
+        this.loadedDays.set(days);
         this.loadedLanguage = language || undefined;
         this.windowFreshness.set({ savedAt, failed: false });
       },
       failed: (copy) => {
         this.loaded.set(copy?.items ?? []);
+        this.loadedDays.set(days);
         this.loadedLanguage = copy?.language;
         this.windowFreshness.set({ savedAt: copy?.savedAt ?? null, failed: true });
       },

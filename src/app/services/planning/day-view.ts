@@ -5,6 +5,9 @@ import { Intervention } from './intervention.model';
 
 dayjs.extend(isoWeek);
 
+/** At most this many items of a day are ever drawn. */
+export const MAX_DAY_ITEMS = 20;
+
 /** The day the planning screen draws. */
 export interface DayView {
   readonly date?: Dayjs;
