@@ -151,7 +151,7 @@ export class PlanningPage {
     // Free days at the end are told once the days after them are known: until then the list is still loading.
     const last = entries.at(-1);
     const open = last?.kind === 'free' && last.until === null && !following?.complete;
-    return agendaGroups(open ? entries.slice(0, -1) : entries, this.language(), this.user(), dayjs().format(DAY_KEY));
+    return agendaGroups(open ? entries.slice(0, -1) : entries, this.language(), this.user(), schoolToday());
   });
   /** What follows the agenda's days: more on its way, a failed load, or nothing once its reach is loaded. */
   protected readonly agendaEnd = computed(() => {
@@ -174,7 +174,7 @@ export class PlanningPage {
       return [];
     }
     const entries = searchEntries(this.agendaSource().items, this.searchTerm(), this.shows());
-    return agendaGroups(entries, this.language(), this.user(), dayjs().format(DAY_KEY));
+    return agendaGroups(entries, this.language(), this.user(), schoolToday());
   });
   protected readonly foundCount = computed(() =>
     this.found().reduce((count, group) => count + (group.kind === 'day' ? group.rows.length : 0), 0),
