@@ -1,11 +1,12 @@
-// Prints the initial download of the production build: what www/index.html loads,
-// plus every chunk those files import statically, each compressed with gzip -9.
+// Prints the initial download of the production build: www/index.html itself (which
+// carries the global styles and the theme script inline), what it loads, and every
+// chunk those files import statically, each compressed with gzip -9.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = process.argv[2] ?? 'www';
-const limitKb = 133;
+const limitKb = 134;
 if (!existsSync(join(root, 'index.html'))) {
   console.error(`No build in ${root}/: run "npm run build" first.`);
   process.exit(2);
@@ -21,7 +22,7 @@ const entries = [
 // Static imports and re-exports only: `import "./x.js"`, `import {a} from "./x.js"` and
 // `export {a} from "./x.js"`, not `import("./x.js")`, which loads on first use.
 const staticImport = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
-const seen = new Set();
+const seen = new Set(['index.html']);
 const queue = [...entries];
 while (queue.length > 0) {
   const file = queue.pop().replace(/^\.?\//, '');

@@ -41,11 +41,33 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
   'cross-origin-opener-policy': 'same-origin',
   'referrer-policy': 'no-referrer',
 };
+
+const HASH_SOURCE = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/;
+
+/**
+ * The hash sources (`'sha256-…'`) by which a page's own policy allows its inline
+ * scripts: the build puts its boot script inside index.html and names its hash
+ * there. Nothing else of the page's policy is taken.
+ */
+export function pageScriptHashes(html: string): string[] {
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i.exec(html)?.[1] ?? '';
+  const scriptSources = policy
+    .split(';')
+    .map((directive) => directive.trim().split(/\s+/))
+    .find(([name]) => name === 'script-src');
+  return (scriptSources ?? []).slice(1).filter((source) => HASH_SOURCE.test(source));
+}
+
+/** The policy header, allowing also the inline scripts of those hashes. */
+function policyAllowing(hashes: readonly string[]): string {
+  return hashes.length === 0
+    ? CONTENT_SECURITY_POLICY
+    : CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+}
 
 // Paths of the school's service and of the demo pages never fall back to the app.
 const SERVER_PREFIXES = ['/mobile/', '/demo/'];
@@ -105,6 +127,8 @@ function acceptsGzip(request: FastifyRequest): boolean {
 async function sendFile(reply: FastifyReply, file: string, gzip: boolean) {
   const extension = extname(file).toLowerCase();
   reply.headers(SECURITY_HEADERS);
+  const page = extension === '.html' ? await readFile(file, 'utf8') : undefined;
+  reply.header('content-security-policy', policyAllowing(page === undefined ? [] : pageScriptHashes(page)));
   // The app shell must be fetched afresh so a new build is picked up; hashed bundles may be cached.
   reply.header('cache-control', extension === '.html' ? 'no-cache' : 'public, max-age=3600');
   reply.type(CONTENT_TYPES[extension] ?? 'application/octet-stream');

@@ -128,6 +128,25 @@ describe('serving a built web app', () => {
     });
   });
 
+  it("allows the inline scripts the page's own policy allows by hash, and nothing else of that policy", async (t) => {
+    const hash = `'sha256-${'A'.repeat(43)}='`;
+    const hashed = join(root, 'hashed');
+    mkdirSync(hashed);
+    writeFileSync(
+      join(hashed, 'index.html'),
+      `<meta http-equiv="Content-Security-Policy" content="default-src *; script-src 'self' ${hash} 'unsafe-inline' https://elsewhere.example" />`,
+    );
+    writeFileSync(join(hashed, 'main.js'), '');
+    const { app } = testServer(t, { staticDir: hashed });
+    const policyOf = async (url: string) =>
+      policyDirectives((await app.inject({ url })).headers['content-security-policy'] as string);
+    assert.deepEqual(await policyOf('/planning'), {
+      ...(await policyOf('/main.js')),
+      'script-src': `'self' ${hash}`,
+    });
+    assert.equal((await policyOf('/main.js'))['script-src'], "'self'");
+  });
+
   it('keeps the API and the legal notices in front of the app', async (t) => {
     const { app } = testServer(t, { staticDir: site });
     assert.equal((await app.inject({ url: '/mobile/configuration' })).statusCode, 401);
