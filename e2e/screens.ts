@@ -8,6 +8,7 @@ export const SCREENS: readonly [string, string][] = [
   ['/settings-language', 'app-settings-language ion-list'],
   ['/settings-theme', 'app-settings-theme ion-list'],
   ['/settings-profile', 'app-settings-profile ion-toggle'],
+  ['/settings-reminders', 'app-settings-reminders ion-list'],
   ['/settings-technical-information', 'app-settings-technical-information ion-item'],
   ['/about', 'app-about .about-content'],
   ['/no-such-screen', 'app-not-found .not-found'],

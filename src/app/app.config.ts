@@ -26,6 +26,11 @@ import { DeferredKeyValueStore, KeyValueStore } from './platform/key-value-store
 import { isNativePlatform } from './platform/native-platform';
 import { preloadNotificationsScreen } from './pages/notifications/notifications-preload';
 import { InertPushClient, PUSH_CLIENT_LOADER, PushClient } from './platform/push-client';
+import {
+  DeferredReminderScheduler,
+  ReminderScheduler,
+  UnavailableReminderScheduler,
+} from './platform/reminder-scheduler';
 import { WebDeviceChrome } from './platform/web-device-chrome';
 import { WebDeviceInfo } from './platform/web-device-info';
 import { WebInAppBrowser } from './platform/web-in-app-browser';
@@ -82,6 +87,17 @@ export const appConfig: ApplicationConfig = {
               import('./platform/capacitor-in-app-browser').then((m) => new m.CapacitorInAppBrowser()),
             )
           : new WebInAppBrowser(),
+    },
+    {
+      provide: ReminderScheduler,
+      useFactory: () =>
+        isNative
+          ? new DeferredReminderScheduler(() =>
+              import('./platform/local-notifications-reminder-scheduler').then(
+                (m) => new m.LocalNotificationsReminderScheduler(),
+              ),
+            )
+          : new UnavailableReminderScheduler(),
     },
     {
       provide: CALENDAR_FILE_DELIVERY_LOADER,

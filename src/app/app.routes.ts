@@ -53,6 +53,12 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/settings/settings-theme/settings-theme.page').then((m) => m.SettingsThemePage),
   },
   {
+    path: 'settings-reminders',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./pages/settings/settings-reminders/settings-reminders.page').then((m) => m.SettingsRemindersPage),
+  },
+  {
     path: 'settings-technical-information',
     canActivate: [authGuard],
     loadComponent: () =>

@@ -19,6 +19,8 @@ export const STORE_KEYS = {
   interventionAnswer: 'interventionAnswer',
   /** Roll calls marked but not sent yet, per user and course. */
   rollCallDrafts: 'rollCallDrafts',
+  /** How long before each course its reminder shows, for one user: `{ user, minutes }`. */
+  reminders: 'reminders',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

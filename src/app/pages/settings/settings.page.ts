@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { ReminderScheduler } from '../../platform/reminder-scheduler';
 import { AuthService } from '../../services/session/auth.service';
 import { SessionService } from '../../services/session/session.service';
 import { UserRecord } from '../../services/session/user.model';
@@ -22,14 +23,18 @@ export interface SettingsRow {
   readonly path: string;
 }
 
-/** The schedule-display choice only means something to a user who both learns and teaches. */
-export function settingsRows(user: UserRecord | null | undefined): SettingsRow[] {
+/**
+ * The schedule-display choice only means something to a user who both learns
+ * and teaches; reminders only where the build can schedule them (phones).
+ */
+export function settingsRows(user: UserRecord | null | undefined, remindersAvailable = false): SettingsRow[] {
   const identity = user?.individu;
   const both = identity?.est_apprenant === true && identity?.est_intervenant === true;
   return [
     { label: 'LABELS.SETTINGS.LANDING_PAGE.LANGUAGE', path: '/settings-language' },
     { label: 'LABELS.SETTINGS.LANDING_PAGE.THEME', path: '/settings-theme' },
     ...(both ? [{ label: 'LABELS.SETTINGS.LANDING_PAGE.PROFILE', path: '/settings-profile' }] : []),
+    ...(remindersAvailable ? [{ label: 'REMINDERS.TITLE', path: '/settings-reminders' }] : []),
     { label: 'LABELS.SETTINGS.LANDING_PAGE.TECHNICAL_INFORMATION', path: '/settings-technical-information' },
   ];
 }
@@ -81,7 +86,8 @@ export class SettingsPage {
   private readonly navController = inject(NavController);
 
   private readonly user = this.auth.user;
-  protected readonly rows = computed(() => settingsRows(this.user()));
+  private readonly remindersAvailable = inject(ReminderScheduler).available;
+  protected readonly rows = computed(() => settingsRows(this.user(), this.remindersAvailable));
 
   constructor() {
     addIcons({ chevronForward });

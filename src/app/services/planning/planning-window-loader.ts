@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, defer, finalize, from, map, Observable, shareReplay } from 'rxjs';
+import { catchError, defer, finalize, from, map, Observable, shareReplay, Subject } from 'rxjs';
 
 import { CACHE_KEYS } from '../../platform/data-cache';
 import { tellsCopyShown } from '../http/failure-reporting';
@@ -72,6 +72,9 @@ export class PlanningWindowLoader {
   private requests = 0;
   // A sign-out begins a new session: an answer to a request sent before it is not kept for the next user.
   private readonly session = new SessionEpoch();
+  private readonly answered = new Subject<void>();
+  /** Each window the server answered in this session, once the device has kept it (or failed to). */
+  readonly windowAnswered$ = this.answered.asObservable();
   /** The window request on its way, shared by whoever asks for the same window meanwhile. */
   private pending?: {
     readonly key: string;
@@ -190,12 +193,17 @@ export class PlanningWindowLoader {
             const savedAt = Date.now();
             if (sameSession()) {
               this.lastAnswered = { window: { ...days, savedAt }, items, ...(language ? { language } : {}) };
-              void this.keepWindow(days, answer, savedAt, language);
+              void this.keepWindow(days, answer, savedAt, language).finally(() => this.answered.next());
             }
             return { items, savedAt, language };
           }),
         );
     });
+  }
+
+  /** Every window answer at hand, the device's and this run's last, freshest first. */
+  keptWindows(): Promise<WindowSource[]> {
+    return this.keptSources();
   }
 
   /** A copy of the window `days` from the windows kept on the device and the last one answered. */

@@ -5,6 +5,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { finalize, firstValueFrom } from 'rxjs';
 
+import { ReminderScheduler } from '../../platform/reminder-scheduler';
 import { KEPT_AT_SIGN_OUT, KEPT_WHEN_REFUSED, StoreKey } from '../../platform/store-keys';
 import { AuthService } from './auth.service';
 import { ConnectivityService } from '../shared/connectivity.service';
@@ -49,6 +50,10 @@ export class SessionService {
     import('../roll-call/roll-call-drafts').then((m) => m.RollCallDrafts),
   );
   private readonly calendar = lazyService(() => import('../planning/calendar.service').then((m) => m.CalendarService));
+  private readonly reminderScheduler = inject(ReminderScheduler);
+  private readonly reminders = lazyService(() =>
+    import('../planning/course-reminders.service').then((m) => m.CourseReminders),
+  );
 
   private ending: Promise<void> | null = null;
   /** A session that started without the fetched record fetches it once the network may be back. */
@@ -58,6 +63,10 @@ export class SessionService {
   constructor() {
     // Created with the app, so that the device's copies are emptied at every sign-out, whichever screens ran.
     this.answerCache().catch(() => undefined);
+    // On phones, so that every sign-out cancels the reminders, even one before a session started.
+    if (this.reminderScheduler.available) {
+      this.reminders().catch(() => undefined);
+    }
     this.auth.signedOut$.subscribe(() => (this.startedWith = 'fetched'));
     inject(ConnectivityService)
       .retry$.pipe(takeUntilDestroyed())
@@ -104,9 +113,13 @@ export class SessionService {
         await this.resetPlanning().catch(() => undefined);
       }
       await this.navController.navigateRoot(firstScreen);
-      return;
+    } else {
+      await this.navController.navigateRoot(resumeAt === '/' ? firstScreen : resumeAt);
     }
-    await this.navController.navigateRoot(resumeAt === '/' ? firstScreen : resumeAt);
+    // After the first screen, so that a reminder tapped to open the app opens its course over it.
+    if (this.reminderScheduler.available) {
+      void this.startReminders(user).catch(() => this.logger.log('The course reminders could not start'));
+    }
   }
 
   /** The menu's pull-to-refresh: the user record again, and the menu its rights allow. */
@@ -211,6 +224,10 @@ export class SessionService {
   /** Roll calls another user left unsent never reach this one. */
   private async keepOnlyDraftsOf(user: UserRecord): Promise<void> {
     await (await this.rollCallDrafts()).keepOnlyDraftsOf(user);
+  }
+
+  private async startReminders(user: UserRecord): Promise<void> {
+    await (await this.reminders()).start(user);
   }
 
   private async resetPlanning(): Promise<void> {

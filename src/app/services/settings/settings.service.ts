@@ -1,4 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { STORE_KEYS } from '../../platform/store-keys';
@@ -28,16 +29,21 @@ export class SettingsService {
   private readonly preferences = signal<PlanningPreferences>(DEFAULT_PLANNING_PREFERENCES);
 
   readonly planningPreferences = this.preferences.asReadonly();
+  private readonly published = new Subject<PlanningPreferences>();
+  /** Each preference published, chosen by the user or following from the roles. */
+  readonly planningPreferencesSet$ = this.published.asObservable();
 
   /** The user's own choice: published and stored. */
   setPlanningPreferences(preferences: PlanningPreferences): void {
     this.preferences.set(preferences);
+    this.published.next(preferences);
     void this.store.set(STORE_KEYS.planningPreferences, preferences).catch(() => undefined);
   }
 
   /** A preference that follows from the user's roles: published, not stored. */
   publishPlanningPreferences(preferences: PlanningPreferences): void {
     this.preferences.set(preferences);
+    this.published.next(preferences);
   }
 
   /** The stored choice of a user with both roles; a failed read counts as none. */
