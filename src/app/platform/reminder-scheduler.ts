@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { defer, from, Observable, switchMap } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 
 import { loadOnce } from './load-once';
 
@@ -75,7 +75,23 @@ export class DeferredReminderScheduler extends ReminderScheduler {
   constructor(load: () => Promise<ReminderScheduler>) {
     super();
     this.scheduler = loadOnce(load);
-    this.opened$ = defer(() => from(this.scheduler())).pipe(switchMap((scheduler) => scheduler.opened$));
+    // Written out rather than piped, so that the first download carries no operators for it.
+    this.opened$ = new Observable<string>((subscriber) => {
+      let inner: Subscription | undefined;
+      let closed = false;
+      this.scheduler().then(
+        (scheduler) => {
+          if (!closed) {
+            inner = scheduler.opened$.subscribe(subscriber);
+          }
+        },
+        (error: unknown) => subscriber.error(error),
+      );
+      return () => {
+        closed = true;
+        inner?.unsubscribe();
+      };
+    });
   }
 
   async limit(): Promise<number> {
