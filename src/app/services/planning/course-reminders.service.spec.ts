@@ -14,6 +14,7 @@ import { AuthService } from '../session/auth.service';
 import { UserRecord } from '../session/user.model';
 import { SettingsService } from '../settings/settings.service';
 import { LoggerService } from '../shared/logger.service';
+import { schoolInstant } from '../shared/school-time';
 import { CourseReminders } from './course-reminders.service';
 import { Intervention } from './intervention.model';
 import { WindowSource } from './planning-windows';
@@ -21,8 +22,8 @@ import { PlanningWindowLoader } from './planning-window-loader';
 
 const USER: UserRecord = { individu: { individu_id: 42, est_apprenant: true, est_intervenant: true } };
 
-/** A wall time of 12 March 2020 (or `day`), as the instant the reminders read it. */
-const at = (time: string, day = '12') => new Date(`2020-03-${day}T${time}:00`).toISOString();
+/** A school wall time of 12 March 2020, as the instant a reminder shows. */
+const at = (time: string) => new Date(schoolInstant(`2020-03-12T${time}:00`)).toISOString();
 
 function course(id: number, start: string, fields: Partial<Intervention> = {}): Intervention {
   return {
@@ -95,7 +96,7 @@ async function setUp(
 describe('the course reminders', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2020-03-12T08:00:00'));
+    vi.setSystemTime(schoolInstant('2020-03-12T08:00:00'));
   });
 
   afterEach(() => vi.useRealTimers());
@@ -109,6 +110,8 @@ describe('the course reminders', () => {
       ['1', at('08:50')],
       ['2', at('09:50')],
     ]);
+    // 09:00 in Paris in winter is 08:00 UTC, whatever the phone's own zone.
+    expect(scheduler.pendingCourses()[0][1]).toBe('2020-03-12T07:50:00.000Z');
   });
 
   it.each([

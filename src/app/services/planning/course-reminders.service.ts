@@ -10,6 +10,7 @@ import { AuthService } from '../session/auth.service';
 import { UserRecord } from '../session/user.model';
 import { SettingsService } from '../settings/settings.service';
 import { LoggerService } from '../shared/logger.service';
+import { schoolInstant } from '../shared/school-time';
 import { SessionEpoch } from '../shared/session-epoch';
 import { canDisplayItem } from './course-visibility';
 import { courseReminders, readReminderMinutes, reminderChanges, ReminderMinutes } from './course-reminders';
@@ -21,12 +22,6 @@ function userKey(user: UserRecord | null | undefined): string {
   const id = user?.individu?.individu_id;
   return id === undefined || id === null ? '' : String(id);
 }
-
-/**
- * Until the school's zone is configured, a server date-time reads as the
- * phone's own wall time.
- */
-const instantOfWallTime = (wallTime: string): number => new Date(wallTime).getTime();
 
 /**
  * The reminders before the courses, on phones: the user's choice of how long
@@ -164,7 +159,7 @@ export class CourseReminders {
         now: Date.now(),
         limit,
         canDisplay: (item) => canDisplayItem(item, user, preferences),
-        instantOf: instantOfWallTime,
+        instantOf: (wallTime) => schoolInstant(wallTime),
         untitled,
       });
     }
