@@ -63,7 +63,7 @@ async function measure(name, staticDir, path, signedIn) {
   const { baseUrl, stop } = await startDemoServer({ staticDir });
   const results = [];
   try {
-    for (let run = 0; run < RUNS; run += 1) {
+    for (let run = 0, failed = 0; run < RUNS; run += 1) {
       const chrome = await chromeLauncher.launch({ chromePath: CHROME_PATH, chromeFlags: flags });
       try {
         if (signedIn) {
@@ -78,16 +78,28 @@ async function measure(name, staticDir, path, signedIn) {
         if (signedIn && !new URL(lhr.finalDisplayedUrl).pathname.endsWith(path)) {
           throw new Error(`The signed-in run ended on ${lhr.finalDisplayedUrl}, not ${path}`);
         }
-        const value = (id) => lhr.audits[id].numericValue;
+        const value = (id) => lhr.audits[id]?.numericValue;
         const result = {
+          fcp: value('first-contentful-paint'),
           lcp: value('largest-contentful-paint'),
           tbt: value('total-blocking-time'),
           cls: value('cumulative-layout-shift'),
           score: lhr.categories.performance.score * 100,
         };
+        if (Object.values(result).some((figure) => typeof figure !== 'number')) {
+          // Lighthouse sometimes ends a run without a figure (its runtime error says why): run it again, twice at most.
+          console.log(`${name} run ${run + 1}: no figures (${lhr.runtimeError?.code ?? 'unknown'}), running it again`);
+          failed += 1;
+          if (failed > 2) {
+            throw new Error(`${name}: Lighthouse gave no figures ${failed} times`);
+          }
+          run -= 1;
+          continue;
+        }
         results.push(result);
         console.log(
-          `${name} run ${run + 1}: LCP ${result.lcp.toFixed(0)} ms, TBT ${result.tbt.toFixed(0)} ms, CLS ${result.cls.toFixed(3)}`,
+          `${name} run ${run + 1}: FCP ${result.fcp.toFixed(0)} ms, LCP ${result.lcp.toFixed(0)} ms, ` +
+            `TBT ${result.tbt.toFixed(0)} ms, CLS ${result.cls.toFixed(3)}`,
         );
       } finally {
         await chrome.kill();
@@ -97,7 +109,14 @@ async function measure(name, staticDir, path, signedIn) {
     await stop();
   }
   const median = (key) => results.map((result) => result[key]).sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-  return { name, lcp: median('lcp'), tbt: median('tbt'), cls: median('cls'), score: median('score') };
+  return {
+    name,
+    fcp: median('fcp'),
+    lcp: median('lcp'),
+    tbt: median('tbt'),
+    cls: median('cls'),
+    score: median('score'),
+  };
 }
 
 const pages = [
@@ -106,11 +125,11 @@ const pages = [
 ];
 console.log(`\nmedians of ${RUNS} runs (limits: LCP ${LIMITS.lcp} ms, TBT ${LIMITS.tbt} ms, CLS ${LIMITS.cls})`);
 let met = true;
-for (const { name, lcp, tbt, cls, score } of pages) {
+for (const { name, fcp, lcp, tbt, cls, score } of pages) {
   const ok = lcp <= LIMITS.lcp && tbt <= LIMITS.tbt && cls <= LIMITS.cls;
   met &&= ok;
   console.log(
-    `${name.padEnd(18)} LCP ${lcp.toFixed(0).padStart(5)} ms, TBT ${tbt.toFixed(0).padStart(4)} ms, ` +
+    `${name.padEnd(18)} FCP ${fcp.toFixed(0).padStart(5)} ms, LCP ${lcp.toFixed(0).padStart(5)} ms, TBT ${tbt.toFixed(0).padStart(4)} ms, ` +
       `CLS ${cls.toFixed(3)}, score ${score.toFixed(0)}${ok ? '' : '  over a limit'}`,
   );
 }
