@@ -117,6 +117,23 @@ describe('PlanningWindowLoader', () => {
     expect(after.calls).toEqual(['answered 2']);
   });
 
+  it('announces each window answered in the session, with its answer at hand, and no late answer of an earlier session', async () => {
+    const announced: string[][] = [];
+    loader.windowAnswered$.subscribe(() => {
+      void loader
+        .keptWindows()
+        .then((sources) => announced.push([...new Set(sources.map((source) => source.window.start))]));
+    });
+    loader.load(MARCH, recordingSink().sink).subscribe();
+    const [late] = await sent();
+    loader.clear();
+    loader.fetchWindow(APRIL).subscribe();
+    const [april] = await sent();
+    late.flush([course(1, '2020-03-12T08:30:00')]);
+    april.flush([course(2, '2020-04-12T08:30:00')]);
+    await vi.waitFor(() => expect(announced).toEqual([['2020-04-05']]));
+  });
+
   it('finds an item of the last window answered when the device keeps nothing', async () => {
     cache.fail('everything');
     loader.load(MARCH, recordingSink().sink).subscribe();
