@@ -11,13 +11,16 @@ import {
   settle,
   verifyRequests,
 } from '../../../testing/shell-testing';
+import { FakeReminderScheduler } from '../../../testing/fake-reminder-scheduler';
 import { TEST_API_URL } from '../../../testing/test-environment';
 import { CACHE_KEYS } from '../../platform/data-cache';
+import { ReminderScheduler, UnavailableReminderScheduler } from '../../platform/reminder-scheduler';
 import { AlertService } from '../shared/alert.service';
 import { AnswerCache } from '../shared/answer-cache.service';
 import { ConnectivityService } from '../shared/connectivity.service';
 import { AuthService } from './auth.service';
 import { CalendarService } from '../planning/calendar.service';
+import { CourseReminders } from '../planning/course-reminders.service';
 import { NotificationsService } from '../notifications/notifications.service';
 import { DEFAULT_MENU } from './menu';
 import { firstScreenOf, SessionService } from './session.service';
@@ -221,5 +224,42 @@ describe('SessionService', () => {
       expect(TestBed.inject(AuthService).user()).toEqual(PLANNING_ONLY);
       expect(menuUrls()).not.toContain('/grades');
     });
+  });
+});
+
+describe('SessionService and the course reminders', () => {
+  function setUp(scheduler: ReminderScheduler) {
+    const started: [UserRecord, string][] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideShellFakes(new InMemoryKeyValueStore({ token: { normal: 'tok-1' }, isAuth: 'true', locale: 'en' })),
+        provideShellHttp(),
+        { provide: ReminderScheduler, useValue: scheduler },
+        { provide: NotificationsService, useValue: { init: vi.fn().mockResolvedValue(undefined) } },
+        { provide: CalendarService, useValue: { reset: vi.fn() } },
+        {
+          provide: CourseReminders,
+          useValue: { start: async (user: UserRecord) => void started.push([user, TestBed.inject(Router).url]) },
+        },
+      ],
+    });
+    TestBed.inject(Router).resetConfig(['planning', 'grades'].map((path) => ({ path, component: BlankPage })));
+    return { session: TestBed.inject(SessionService), started };
+  }
+
+  it.each<[string, ReminderScheduler, [UserRecord, string][]]>([
+    [
+      'on a phone, start with the user once the first screen is open',
+      new FakeReminderScheduler(),
+      [[LEARNER, '/grades']],
+    ],
+    ['in a browser, never start', new UnavailableReminderScheduler(), []],
+  ])('%s', async (_case, scheduler, expected) => {
+    const { session, started } = setUp(scheduler);
+    await session.startSession(LEARNER, '/grades');
+    // The reminders' code loads on its own, after the first screen.
+    await vi.waitFor(() => expect(started).toHaveLength(expected.length));
+    await settle();
+    expect(started).toEqual(expected);
   });
 });
