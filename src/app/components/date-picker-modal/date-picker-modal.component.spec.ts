@@ -22,6 +22,7 @@ import { markedDays } from '../../services/planning/course-days';
 import { Intervention } from '../../services/planning/intervention.model';
 import { PlanningPreferences, SettingsService } from '../../services/settings/settings.service';
 import { UserRecord } from '../../services/session/user.model';
+import { schoolInstant } from '../../services/shared/school-time';
 import { DatePickerModal } from './date-picker-modal.component';
 import { dayMarks } from './day-marks';
 
@@ -258,7 +259,7 @@ describe('DatePickerModal', () => {
 
   it('goes to today and closes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2020, 2, 20, 10, 15));
+    vi.setSystemTime(schoolInstant('2020-03-20T10:15:00'));
     await planningOn12March();
     const fixture = await open();
     (await planningRequest()).flush([]);
@@ -300,7 +301,7 @@ describe('DatePickerModal', () => {
 
   it('opens on the current instant when the planning has no date yet', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2020, 2, 12, 9, 0));
+    vi.setSystemTime(schoolInstant('2020-03-12T09:00:00'));
     const fixture = await open();
     expect(fixture.componentInstance.currentDate().format('YYYY-MM-DD HH:mm')).toBe('2020-03-12 09:00');
     const months = await planningRequest();

@@ -13,9 +13,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import dayjs, { Dayjs } from 'dayjs';
+import { Dayjs } from 'dayjs';
 
 import { AlertService } from '../../services/shared/alert.service';
+import { schoolNow } from '../../services/shared/school-time';
 import { CalendarService } from '../../services/planning/calendar.service';
 import { UtilService } from '../../services/session/util.service';
 import { MonthGridComponent } from '../month-grid/month-grid.component';
@@ -41,10 +42,10 @@ export class DatePickerModal {
   private readonly hostModal = inject(IonModalToken, { optional: true });
 
   protected readonly title = DATE_PICKER_TITLE;
-  readonly currentDate = signal<Dayjs>(this.calendarService.date() ?? dayjs());
+  readonly currentDate = signal<Dayjs>(this.calendarService.date() ?? schoolNow());
   protected readonly locale = inject(UtilService).locale;
   /** The days holding a course the planning shows, marked in the grid. */
-  readonly dateCustomClasses = computed(() => dayMarks(this.calendarService.courseDays(), dayjs()));
+  readonly dateCustomClasses = computed(() => dayMarks(this.calendarService.courseDays(), schoolNow()));
 
   constructor() {
     this.calendarService.openMonthView();
@@ -57,7 +58,7 @@ export class DatePickerModal {
   }
 
   goToday(): void {
-    const now = dayjs();
+    const now = schoolNow();
     this.currentDate.set(now);
     this.onDateChange(now);
   }

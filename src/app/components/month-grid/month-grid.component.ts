@@ -4,6 +4,7 @@ import dayjs, { Dayjs } from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek';
 import 'dayjs/locale/fr';
 
+import { schoolNow } from '../../services/shared/school-time';
 import { DateNavBarComponent } from '../date-nav-bar/date-nav-bar.component';
 
 dayjs.extend(isoWeek);
@@ -102,8 +103,8 @@ export class MonthGridComponent {
 
   protected readonly shownMonth = linkedSignal(() => {
     const month = this.month();
-    const day = month ? dayjs(month) : dayjs();
-    return (day.isValid() ? day : dayjs()).startOf('month');
+    const day = month ? dayjs(month) : schoolNow();
+    return (day.isValid() ? day : schoolNow()).startOf('month');
   });
 
   private readonly selected = computed(() => {
@@ -157,7 +158,7 @@ export class MonthGridComponent {
   }
 
   protected pick(day: Dayjs): void {
-    const time = this.selected() ?? dayjs();
+    const time = this.selected() ?? schoolNow();
     this.dayPick.emit(
       day.hour(time.hour()).minute(time.minute()).second(time.second()).millisecond(time.millisecond()),
     );

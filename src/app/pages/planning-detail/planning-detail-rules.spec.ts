@@ -1,5 +1,6 @@
 import { Intervention } from '../../services/planning/intervention.model';
 import { UserRecord } from '../../services/session/user.model';
+import { schoolInstant } from '../../services/shared/school-time';
 import {
   canDisplayGrabAbsencesButton,
   canDisplayValidateInterventionButton,
@@ -8,8 +9,9 @@ import {
 } from './planning-detail-rules';
 
 const start = '2020-03-12T08:30:00';
-const beforeStart = new Date('2020-03-12T08:00:00').getTime();
-const afterStart = new Date('2020-03-12T09:00:00').getTime();
+// The server's times are the school's; the test runner's clock is in another zone.
+const beforeStart = schoolInstant('2020-03-12T08:00:00');
+const afterStart = schoolInstant('2020-03-12T09:00:00');
 
 const instructor: UserRecord = {
   individu: { nom: 'Bernard', est_intervenant: true },
@@ -44,7 +46,7 @@ describe('the roll-call button', () => {
 });
 
 describe('the start of a course', () => {
-  const atStart = new Date(start).getTime();
+  const atStart = schoolInstant(start);
 
   it.each<[string, boolean, string, number]>([
     ['a second before the start', false, start, atStart - 1000],

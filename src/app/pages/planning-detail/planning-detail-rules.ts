@@ -1,7 +1,6 @@
-import dayjs from 'dayjs';
-
 import { getIntervenants, Intervention } from '../../services/planning/intervention.model';
 import { UserRecord } from '../../services/session/user.model';
+import { schoolInstant } from '../../services/shared/school-time';
 
 /** Exact, case-sensitive: the school's server writes the names as it stores them. */
 function teaches(item: Intervention, user: UserRecord | null | undefined): boolean {
@@ -11,8 +10,8 @@ function teaches(item: Intervention, user: UserRecord | null | undefined): boole
 
 /** Whether the course's start is behind `now`; a start that cannot be read never is. */
 export function hasStarted(item: Intervention, now: number = Date.now()): boolean {
-  const start = dayjs(item.date_debut);
-  return start.isValid() && now > start.valueOf();
+  const start = schoolInstant(item.date_debut);
+  return !Number.isNaN(start) && now > start;
 }
 
 /** The roll call opens to an instructor of the course who has the right, once the course has begun. */

@@ -9,7 +9,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
 import { checkmarkCircle, timeOutline } from 'ionicons/icons';
@@ -24,6 +23,7 @@ import { Intervention } from '../../services/planning/intervention.model';
 import { InterventionCopy } from '../../services/planning/opened-intervention';
 import { UtilService } from '../../services/session/util.service';
 import { answersIn } from '../../services/shared/answer-language';
+import { schoolDate } from '../../services/shared/school-time';
 import {
   canDisplayGrabAbsencesButton,
   canDisplayValidateInterventionButton,
@@ -116,7 +116,7 @@ export class PlanningDetailPage {
   }
 
   protected format(text: string | null | undefined, pattern: string): string {
-    return text ? dayjs(text).format(pattern) : '';
+    return schoolDate(text ?? undefined)?.format(pattern) ?? '';
   }
 
   private async open(id: string): Promise<void> {

@@ -34,6 +34,7 @@ import { agendaGroups } from './agenda-list/agenda-groups';
 import { AgendaListComponent } from './agenda-list/agenda-list.component';
 import { NextCourseCardComponent } from './next-course-card/next-course-card.component';
 import { PlanningRowComponent } from './planning-row/planning-row.component';
+import { SchoolTimeNoticeComponent } from './school-time-notice/school-time-notice.component';
 import { SwipeDirective, SwipeDirection } from './swipe.directive';
 
 type MoveUnit = 'week' | 'month';
@@ -63,6 +64,7 @@ function sameWeek(a: readonly Dayjs[] | undefined, b: readonly Dayjs[] | undefin
     LastUpdatedComponent,
     NextCourseCardComponent,
     PlanningRowComponent,
+    SchoolTimeNoticeComponent,
     SwipeDirective,
     TranslatePipe,
   ],
@@ -87,6 +89,7 @@ export class PlanningPage {
   /** "Last updated", Try again on the empty day of a window that failed with nothing kept, and the pull-to-refresh. */
   protected readonly held = heldAnswerView(this.calendarService.freshness, () => this.calendarService.reload());
 
+  protected readonly shownDay = computed(() => this.calendar().date?.format(DAY_KEY));
   protected readonly monthTitle = computed(() => {
     const date = this.calendar().date;
     const month = capitalize((date ?? schoolNow()).locale(this.language()).format('MMMM'));

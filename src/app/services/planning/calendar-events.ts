@@ -1,11 +1,10 @@
-import dayjs, { Dayjs } from 'dayjs';
-
 import { canDisplayItem } from './course-visibility';
 import { getIntervenants } from './intervention.model';
 import { durationInHours, localDay } from './day-view';
 import { Intervention } from './intervention.model';
 import { PlanningPreferences } from '../settings/settings.service';
 import { UserRecord } from '../session/user.model';
+import { schoolInstant } from '../shared/school-time';
 
 /** One course as a calendar file holds it; empty texts are left out of the file. */
 export interface CalendarEvent {
@@ -40,12 +39,12 @@ export function shownCourses(
 /**
  * A course as an event: its title and second line as the planning row shows
  * them (the second line is where the school writes the room), its
- * instructors and the card's further texts, and its local start and end as
- * instants. Null for a course whose start cannot be read.
+ * instructors and the card's further texts, and its start and end, wall
+ * times of the school, as instants. Null for a course whose start cannot be read.
  */
 export function calendarEvent(item: Intervention, host: string, labels: EventLabels): CalendarEvent | null {
-  const start = dayjs(item.date_debut);
-  if (!start.isValid()) {
+  const start = schoolInstant(item.date_debut);
+  if (Number.isNaN(start)) {
     return null;
   }
   const texts = item.favori ?? {};
@@ -58,8 +57,8 @@ export function calendarEvent(item: Intervention, host: string, labels: EventLab
     summary: texts.f2 || texts.f3 || '',
     location: texts.f3 ?? '',
     description,
-    start: start.toDate(),
-    end: courseEnd(item, start).toDate(),
+    start: new Date(start),
+    end: new Date(courseEnd(item, start)),
   };
 }
 
@@ -76,10 +75,10 @@ export function courseFileName(item: Intervention): string {
 }
 
 /** The end the app shows; without a readable one, the start plus the course's length. */
-function courseEnd(item: Intervention, start: Dayjs): Dayjs {
-  const end = dayjs(item.date_fin);
-  if (item.date_fin && end.isValid() && !end.isBefore(start)) {
+function courseEnd(item: Intervention, start: number): number {
+  const end = schoolInstant(item.date_fin);
+  if (!Number.isNaN(end) && end >= start) {
     return end;
   }
-  return start.add(durationInHours(item.duree) * 60, 'minute');
+  return start + durationInHours(item.duree) * 3_600_000;
 }

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import { catchError, firstValueFrom, of } from 'rxjs';
 
 import { CALENDAR_FILE_DELIVERY_LOADER } from '../../platform/calendar-file-delivery';
@@ -10,6 +9,7 @@ import { CalendarService } from './calendar.service';
 import { EnvService } from '../shared/env.service';
 import { Intervention } from './intervention.model';
 import { LoggerService } from '../shared/logger.service';
+import { schoolNow } from '../shared/school-time';
 import { SettingsService } from '../settings/settings.service';
 import { UtilService } from '../session/util.service';
 import { ExportRange, exportRangeDays, rangeFileName, rangeLabel, startsWithin } from './export-range';
@@ -37,7 +37,7 @@ export class CalendarExportService {
    * which days. A failed request has told the user already: nothing is made.
    */
   async exportRange(range: ExportRange): Promise<void> {
-    const days = exportRangeDays(range, this.calendar.date() ?? dayjs());
+    const days = exportRangeDays(range, this.calendar.date() ?? schoolNow());
     let items: Intervention[];
     try {
       items = (await firstValueFrom(this.windows.fetchWindow(days))).items;

@@ -160,6 +160,27 @@ describe('the calendar file of the planning', () => {
     ]);
   });
 
+  it.each(['America/New_York', 'Asia/Tokyo'])(
+    'holds the school times as the same instants on a phone in %s',
+    (zone) => {
+      const instants = () =>
+        calendarEvents(shownCourses(loaded, user, { learner: true, instructor: true }), host, labels).map((event) => [
+          event.start.toISOString(),
+          event.end.toISOString(),
+        ]);
+      process.env['TZ'] = zone;
+      try {
+        expect(instants()).toEqual([
+          ['2026-03-27T07:30:00.000Z', '2026-03-27T09:00:00.000Z'],
+          ['2026-03-27T10:00:00.000Z', '2026-03-27T11:30:00.000Z'],
+          ['2026-03-28T22:30:00.000Z', '2026-03-29T01:30:00.000Z'],
+        ]);
+      } finally {
+        process.env['TZ'] = 'Europe/Paris';
+      }
+    },
+  );
+
   it('writes UTC times and escapes the separators of its text values', () => {
     const text = exported({ learner: true, instructor: true });
     expect(text).toContain('DTSTART:20260327T073000Z');

@@ -571,6 +571,9 @@ describe('the local day of a server date-time', () => {
     ['2020-03-12T23:30:00', '2020-03-12'],
     ['2020-03-12T08:30:00.000', '2020-03-12'],
     ['2020-03-12', '2020-03-12'],
+    // An instant with its own offset falls on the school's day.
+    ['2020-03-12T23:30:00Z', '2020-03-13'],
+    ['2020-03-12T23:30:00+01:00', '2020-03-12'],
     ['not a date', ''],
   ])('%s falls on %j', (text, day) => {
     expect(localDay(text)).toBe(day);

@@ -9,7 +9,7 @@ import { EnvService } from '../shared/env.service';
 import { schoolNow } from '../shared/school-time';
 import { markedDays } from './course-days';
 import { canDisplayItem } from './course-visibility';
-import { buildDayView, DayView } from './day-view';
+import { buildDayView, DayView, localDay } from './day-view';
 import { Intervention } from './intervention.model';
 import { InterventionCopy, OpenedIntervention } from './opened-intervention';
 import { WindowDays } from './planning-windows';
@@ -236,7 +236,7 @@ export class CalendarService {
    * rejects when the server did not answer.
    */
   async refreshIntervention({ item }: InterventionCopy): Promise<Intervention | null> {
-    const day = dayjs(item.date_debut);
+    const day = dayjs(localDay(item.date_debut));
     const reach = this.env.getPlanningReloadInfo();
     const days: WindowDays = {
       start: day.subtract(reach.start, 'day').format(DAY_FORMAT),

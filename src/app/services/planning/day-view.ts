@@ -1,6 +1,7 @@
 import dayjs, { Dayjs } from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek';
 
+import { schoolDay, schoolInstant } from '../shared/school-time';
 import { Intervention } from './intervention.model';
 
 dayjs.extend(isoWeek);
@@ -21,14 +22,14 @@ export interface DayView {
 // A local date-time without an offset names its day in its first ten characters.
 const LOCAL_DATE_TIME = /^(\d{4}-\d{2}-\d{2})(?:T[\d:.]*)?$/;
 
-/** The local calendar day of a server date-time, as "YYYY-MM-DD"; "" when it is no date. */
+/** The school's calendar day of a server date-time, as "YYYY-MM-DD"; "" when it is no date. */
 export function localDay(text: string): string {
   const local = LOCAL_DATE_TIME.exec(text);
   if (local) {
     return local[1];
   }
-  const parsed = dayjs(text);
-  return parsed.isValid() ? parsed.format('YYYY-MM-DD') : '';
+  const instant = schoolInstant(text);
+  return Number.isNaN(instant) ? '' : schoolDay(instant);
 }
 
 /** Hours and minutes of a "HH:mm" length, or null when it is not one. */

@@ -1,4 +1,5 @@
 import { UserRecord } from '../session/user.model';
+import { schoolInstant } from '../shared/school-time';
 import { PlanningPreferences } from '../settings/settings.service';
 import { canDisplayItem } from './course-visibility';
 import { Intervention } from './intervention.model';
@@ -31,8 +32,9 @@ const friday = [
 ];
 const monday = [course(6, '4T08:30:00', '4T10:00:00')];
 
+/** The instant of a school wall time: the test runner's clock is in another zone. */
 function at(time: string): number {
-  return new Date(`2027-01-0${time}`).getTime();
+  return schoolInstant(`2027-01-0${time}`);
 }
 
 describe('the next course', () => {
@@ -93,6 +95,13 @@ describe('the next course', () => {
       both,
       '3T12:00:00',
       { kind: 'later', item: monday[0], day: '2027-01-04', start: '08:30' },
+    ],
+    [
+      "half an hour into the school's Monday, still Sunday in UTC: today's first course",
+      monday,
+      both,
+      '3T23:30:00Z',
+      { kind: 'next', item: monday[0], start: '08:30', minutes: 480 },
     ],
     ['nothing ahead', friday, both, '1T16:00:00', null],
     [

@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-
+import { schoolDay, schoolInstant } from '../shared/school-time';
 import { clockTime, Intervention } from './intervention.model';
 
 /** What the planning's next-course card says; times are "HH:mm", days "YYYY-MM-DD". */
@@ -25,7 +24,7 @@ interface Timed {
 /**
  * The course the card tells at `now` (ms), among `items` that the planning
  * shows (`canDisplay`): the one under way, else the next of today, else the
- * first of a later day. Breaks and empty slots count as nothing; null when the
+ * first of a later day, days and times being the school's. Breaks and empty slots count as nothing; null when the
  * items hold no course from `now` on.
  */
 export function nextCourse(
@@ -39,9 +38,9 @@ export function nextCourse(
     if (item.is_break === true || item.is_empty === true || !canDisplay(item)) {
       continue;
     }
-    const start = dayjs(item.date_debut).valueOf();
+    const start = schoolInstant(item.date_debut);
     // A course without a valid end lasts no time: it is never under way.
-    const endTime = item.date_fin ? dayjs(item.date_fin).valueOf() : start;
+    const endTime = item.date_fin ? schoolInstant(item.date_fin) : start;
     const end = Number.isNaN(endTime) ? start : endTime;
     if (Number.isNaN(start) || end <= now) {
       continue;
@@ -60,8 +59,8 @@ export function nextCourse(
     return null;
   }
   const { item, start } = coming;
-  if (dayjs(start).isSame(dayjs(now), 'day')) {
+  if (schoolDay(start) === schoolDay(now)) {
     return { kind: 'next', item, start: clockTime(item.date_debut), minutes: Math.ceil((start - now) / MINUTE_MS) };
   }
-  return { kind: 'later', item, day: dayjs(start).format('YYYY-MM-DD'), start: clockTime(item.date_debut) };
+  return { kind: 'later', item, day: schoolDay(start), start: clockTime(item.date_debut) };
 }

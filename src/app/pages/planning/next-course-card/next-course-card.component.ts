@@ -12,6 +12,7 @@ import { nextCourse } from '../../../services/planning/next-course';
 import { NextCourseLookAhead } from '../../../services/planning/next-course-look-ahead';
 import { AuthService } from '../../../services/session/auth.service';
 import { UtilService } from '../../../services/session/util.service';
+import { schoolToday } from '../../../services/shared/school-time';
 import { SettingsService } from '../../../services/settings/settings.service';
 import { capitalize } from '../planning-rules';
 
@@ -74,7 +75,7 @@ export class NextCourseCardComponent {
   private readonly util = inject(UtilService);
 
   private readonly now = minuteClock(() => this.lookAheadIfNeeded());
-  private readonly today = computed(() => dayjs(this.now()).format(DAY_KEY));
+  private readonly today = computed(() => schoolToday(this.now()));
   /** The planning shows today's day. */
   private readonly showsToday = computed(() => this.calendarService.calendar().date?.format(DAY_KEY) === this.today());
   private readonly canDisplay = computed(() => {
