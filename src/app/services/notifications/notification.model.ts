@@ -58,6 +58,31 @@ export function markedAsRead(list: readonly NotificationRecord[], id: string): N
   return next;
 }
 
+/** The list with the records of these ids read, in their places; null when all of them were read already. */
+export function allMarkedAsRead(
+  list: readonly NotificationRecord[],
+  ids: ReadonlySet<string>,
+): NotificationRecord[] | null {
+  let changed = false;
+  const next = list.map((record) => {
+    if (record.isRead || !ids.has(record.id)) {
+      return record;
+    }
+    changed = true;
+    return { ...record, isRead: true };
+  });
+  return changed ? next : null;
+}
+
+/** The list without the records of these ids; null when none of them is there. */
+export function withoutRecords(
+  list: readonly NotificationRecord[],
+  ids: ReadonlySet<string>,
+): NotificationRecord[] | null {
+  const next = list.filter((record) => !ids.has(record.id));
+  return next.length === list.length ? null : next;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -10,6 +10,7 @@ import { testEnvironment } from '../../../testing/test-environment';
 import { Environment } from '../../config/environment.model';
 import { PUSH_CLIENT_LOADER, PushClient, PushNotification } from '../../platform/push-client';
 import { AuthService } from '../session/auth.service';
+import { AlertService } from '../shared/alert.service';
 import { LoggerService } from '../shared/logger.service';
 import { MAX_STORED_NOTIFICATIONS, NotificationRecord, readStoredNotifications } from './notification.model';
 import { UnreadCounts } from './notification-types';
@@ -221,6 +222,81 @@ describe('NotificationsService', () => {
     });
   });
 
+  describe('keeping up with many records at once', () => {
+    beforeEach(async () => {
+      setUp();
+      await service.init(ALICE);
+      for (const [id, type] of [
+        ['n1', 'note'],
+        ['n2', 'autre'],
+        ['n3', 'note'],
+        ['n4', 'planning'],
+      ]) {
+        service.add(push(id, { type }));
+      }
+      service.markAsRead(service.notifications()[2]);
+    });
+
+    const of = (...wanted: string[]) => service.notifications().filter((record) => wanted.includes(record.id));
+    const readState = () => service.notifications().map((record) => [record.id, record.isRead]);
+
+    it('marks the given records read in their places, with one write, and recounts at once', () => {
+      const writes = vi.spyOn(store, 'set');
+      service.markAllAsRead(of('n1', 'n3'));
+      expect(readState()).toEqual([
+        ['n1', true],
+        ['n2', false],
+        ['n3', true],
+        ['n4', false],
+      ]);
+      expect(service.unread()).toEqual({ autres: 1, plannings: 1, total: 2 });
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(readStoredNotifications(store.contents()['notifications'])?.map((record) => record.isRead)).toEqual([
+        true,
+        false,
+        true,
+        false,
+      ]);
+    });
+
+    it('leaves the list and the store alone when every given record is read already or gone', () => {
+      const writes = vi.spyOn(store, 'set');
+      const before = service.notifications();
+      service.markAllAsRead(of('n3'));
+      service.markAllAsRead([]);
+      service.removeAll([{ ...before[0], id: 'gone' }]);
+      expect(service.notifications()).toBe(before);
+      expect(writes).not.toHaveBeenCalled();
+    });
+
+    it('removes the given records with one write, keeping the order of the others', () => {
+      const writes = vi.spyOn(store, 'set');
+      service.removeAll(of('n1', 'n3', 'n4'));
+      expect(ids(service.notifications())).toEqual(['n2']);
+      expect(service.unread()).toEqual({ autres: 1, total: 1 });
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(ids(readStoredNotifications(store.contents()['notifications']) ?? [])).toEqual(['n2']);
+    });
+  });
+
+  describe('pushes received in front', () => {
+    beforeEach(async () => {
+      setUp();
+      await service.init(ALICE);
+    });
+
+    it('announces each new record, but not a push that comes again or one opened from the notification area', async () => {
+      const arrived: string[] = [];
+      service.arrived$.subscribe((record) => arrived.push(record.title ?? ''));
+      client.received.next(push('n1', { type: 'note' }, 'First'));
+      client.received.next(push('n1', { type: 'note' }, 'First again'));
+      client.opened.next(push('n2', { type: 'note' }, 'Opened'));
+      client.received.next(push('n3', { type: 'planning' }, 'Second'));
+      await settle();
+      expect(arrived).toEqual(['First', 'Second']);
+    });
+  });
+
   it.each([
     ['note', 'grades'],
     ['planning', 'plannings'],
@@ -237,6 +313,17 @@ describe('NotificationsService', () => {
       isRead: false,
     });
     await vi.waitFor(() => expect(router.url).toBe(`/notifications/tabs/${tab}`));
+  });
+
+  it('says the notifications screen is not available, and stays, when the build has no pushes', async () => {
+    setUp(testEnvironment({ notifications: { enabled: 'false' } }));
+    const alert = TestBed.inject(AlertService);
+    const toast = vi.spyOn(alert, 'presentToast').mockResolvedValue();
+    await router.navigateByUrl('/');
+    service.navigateToTab({ id: 'n1', additionalData: { type: 'note' }, receivedDateTime: new Date(), isRead: false });
+    await settle();
+    expect(router.url).toBe('/');
+    expect(toast).toHaveBeenCalledWith('NOTIFICATION_INBOX.SCREEN_NOT_AVAILABLE');
   });
 
   describe('the stored list', () => {

@@ -1,19 +1,25 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_CLIENT_LOADER, PushClient, PushNotification } from '../../platform/push-client';
 import { STORE_KEYS } from '../../platform/store-keys';
 import { AuthService } from '../session/auth.service';
+import { mayOpenScreen } from '../session/screen-rights';
+import { AlertService } from '../shared/alert.service';
 import { EnvService } from '../shared/env.service';
 import { LoggerService } from '../shared/logger.service';
+import { SCREEN_NOT_AVAILABLE } from './follow-target';
 import {
+  allMarkedAsRead,
   markedAsRead,
   notificationFromPush,
   NotificationRecord,
   readStoredNotifications,
   toStoredNotifications,
   withNotification,
+  withoutRecords,
 } from './notification.model';
 import { categoryOf, countUnread, NOTIFICATIONS_TABS_PATH, tabOf } from './notification-tabs';
 import { UnreadCounts } from './notification-types';
@@ -27,6 +33,8 @@ export class NotificationsService {
   private readonly navController = inject(NavController);
   private readonly loadPushClient = inject(PUSH_CLIENT_LOADER);
   private readonly logger = inject(LoggerService);
+  private readonly auth = inject(AuthService);
+  private readonly alert = inject(AlertService);
   private push: PushClient | null = null;
 
   private readonly list = signal<readonly NotificationRecord[]>([]);
@@ -35,13 +43,17 @@ export class NotificationsService {
   readonly notifications = this.list.asReadonly();
   readonly unread = computed<UnreadCounts>(() => countUnread(this.list()));
 
+  private readonly arrived = new Subject<NotificationRecord>();
+  /** Each new record of a push received while the app is in front (not one opened from the notification area). */
+  readonly arrived$ = this.arrived.asObservable();
+
   /** Set once the stored list has been read: from then on every change is stored. */
   private persisting = false;
   // Sign-in runs `init` again: push handling stays attached once, so that each push is added only once.
   private listening = false;
 
   constructor() {
-    inject(AuthService).signedOut$.subscribe(() => this.removeExternalUserId());
+    this.auth.signedOut$.subscribe(() => this.removeExternalUserId());
   }
 
   /** Restores the stored list, then stores every change and starts the push service. */
@@ -92,6 +104,9 @@ export class NotificationsService {
     const list = withNotification(this.list(), record);
     if (list) {
       this.change(list);
+      if (!opened) {
+        this.arrived.next(record);
+      }
     }
     if (opened) {
       this.navigateToTab(record);
@@ -109,9 +124,29 @@ export class NotificationsService {
     }
   }
 
+  /** Marks these records read, in one change of the list and one write; nothing changes when all were read. */
+  markAllAsRead(records: readonly NotificationRecord[]): void {
+    const list = allMarkedAsRead(this.list(), new Set(records.map((record) => record.id)));
+    if (list) {
+      this.change(list);
+    }
+  }
+
+  /** Removes these records, in one change of the list and one write. */
+  removeAll(records: readonly NotificationRecord[]): void {
+    const list = withoutRecords(this.list(), new Set(records.map((record) => record.id)));
+    if (list) {
+      this.change(list);
+    }
+  }
+
   navigateToTab(record: NotificationRecord): void {
-    const tab = tabOf(categoryOf(record.additionalData.type));
-    void this.navController.navigateRoot(NOTIFICATIONS_TABS_PATH + tab).catch(() => undefined);
+    const path = NOTIFICATIONS_TABS_PATH + tabOf(categoryOf(record.additionalData.type));
+    if (!mayOpenScreen(path, this.auth.user()?.visibilite, this.env.notificationsEnabled())) {
+      void this.alert.presentToast(SCREEN_NOT_AVAILABLE).catch(() => undefined);
+      return;
+    }
+    void this.navController.navigateRoot(path).catch(() => undefined);
   }
 
   private change(list: readonly NotificationRecord[]): void {

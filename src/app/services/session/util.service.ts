@@ -10,6 +10,7 @@ import { applyDateLocale } from '../shared/date-locale';
 import { EnvService } from '../shared/env.service';
 import { lazyService } from '../shared/lazy-service';
 import { DEFAULT_MENU, MenuEntry } from './menu';
+import { mayOpenScreen } from './screen-rights';
 
 /** Languages the app ships dictionaries for; the first is the default. */
 export const SUPPORTED_LANGUAGES = ['fr', 'en'] as const;
@@ -85,18 +86,11 @@ export class UtilService {
    */
   initMenu(): void {
     const visibility = this.auth.user()?.visibilite;
-    // A right the record does not grant explicitly is not granted.
-    if (visibility?.est_visible_mes_notes !== true) {
-      this.filterMenuByPermissions('/grades');
-    }
-    if (visibility?.est_visible_mes_absences !== true) {
-      this.filterMenuByPermissions('/absences');
-    }
-    if (visibility?.est_visible_mon_planning !== true) {
-      this.filterMenuByPermissions('/planning');
-    }
-    if (!this.env.notificationsEnabled()) {
-      this.filterMenuByPermissions('/notifications');
+    const notificationsEnabled = this.env.notificationsEnabled();
+    for (const entry of this.entries() ?? DEFAULT_MENU) {
+      if (!mayOpenScreen(entry.url, visibility, notificationsEnabled)) {
+        this.filterMenuByPermissions(entry.url);
+      }
     }
     this.filterMenuByPermissions();
   }

@@ -164,6 +164,14 @@ describe('AlertService', () => {
       expect(await question.answered).toBe(false);
     });
 
+    it('puts the given values into the message', async () => {
+      const question = await ask({
+        message: 'NOTIFICATION_INBOX.DELETE_ALL_CONFIRM',
+        messageParams: { count: 12 },
+      });
+      expect(question.message).toBe('Delete the 12 notifications of this tab?');
+    });
+
     it('runs onClosed once the dialog has gone, not at the tap', async () => {
       const onClosed = vi.fn();
       const question = await ask({ onClosed });

@@ -14,6 +14,8 @@ export type { AlertButton } from '../../components/alert-modal/alert-button';
 /** What a Yes/No question says besides its title, and where its Yes sits. */
 export interface ConfirmOptions {
   readonly message?: string;
+  /** The values the message's text takes, as `{{count}}`. */
+  readonly messageParams?: Readonly<Record<string, unknown>>;
   /** Shown after the message, as an alert's suffix is. */
   readonly suffix?: string;
   /** Puts No before Yes, for questions whose safe answer comes first. */
@@ -73,6 +75,7 @@ export class AlertService {
     suffix: string,
     buttons: AlertButton[] | null | undefined,
     onClosed?: () => void,
+    messageParams?: Readonly<Record<string, unknown>>,
   ): Promise<void> {
     const titleKey = title || this.env.getAppTitle();
     const messageKey = message || 'ERRORS.DEFAULT';
@@ -82,7 +85,7 @@ export class AlertService {
       return this.createAlert(titleText, null, dialogButtons, onClosed);
     }
     const tail = suffix ? ` : ${suffix}` : '';
-    const messageText = await this.translated(messageKey);
+    const messageText = await this.translated(messageKey, messageParams);
     return this.createAlert(titleText, messageText + tail, dialogButtons, onClosed);
   }
 
@@ -113,6 +116,7 @@ export class AlertService {
         options.suffix ?? '',
         options.noFirst ? [noButton, yesButton] : [yesButton, noButton],
         onClosed,
+        options.messageParams,
       ).catch(reject);
     });
   }
@@ -166,9 +170,10 @@ export class AlertService {
   }
 
   /** A key's text in the current language; the key itself when the lookup fails. */
-  private translated(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key).pipe(catchError(() => of(key))), { defaultValue: key }).then(
-      (text) => (typeof text === 'string' ? text : key),
-    );
+  private translated(key: string, params?: Readonly<Record<string, unknown>>): Promise<string> {
+    return firstValueFrom(
+      this.translate.get(key, params).pipe(catchError(() => of(key))),
+      { defaultValue: key },
+    ).then((text) => (typeof text === 'string' ? text : key));
   }
 }

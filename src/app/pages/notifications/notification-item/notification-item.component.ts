@@ -1,15 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { InAppBrowser } from '../../../platform/in-app-browser';
 import { AlertService } from '../../../services/shared/alert.service';
 import { NotificationRecord } from '../../../services/notifications/notification.model';
 import { NotificationsService } from '../../../services/notifications/notifications.service';
-import { followTarget } from './follow-target';
+import { NotificationFollower } from '../../../services/notifications/notification-follower';
 
 dayjs.extend(relativeTime);
 
@@ -25,18 +27,25 @@ export function receivedAgo(received: Date, now: number, language: string): stri
     .from(now);
 }
 
+/** The first row met going one way from this one, past the day headings. */
+function rowBeside(row: HTMLElement, next: boolean): Element | null {
+  let element = next ? row.nextElementSibling : row.previousElementSibling;
+  while (element && element.tagName !== 'NOTIFICATION-ITEM') {
+    element = next ? element.nextElementSibling : element.previousElementSibling;
+  }
+  return element;
+}
+
 /** The delete button of the row after this one, else of the row before it; null for a row alone. */
 function neighbourDeleteButton(row: HTMLElement): HTMLElement | null {
-  const neighbour = [row.nextElementSibling, row.previousElementSibling].find(
-    (element) => element?.tagName === 'NOTIFICATION-ITEM',
-  );
+  const neighbour = rowBeside(row, true) ?? rowBeside(row, false);
   return neighbour?.querySelector<HTMLElement>('button.delete') ?? null;
 }
 
 /** One record: delete on the left, its texts in the middle, follow on the right. */
 @Component({
   selector: 'notification-item',
-  imports: [TranslatePipe],
+  imports: [IonItem, IonItemOption, IonItemOptions, IonItemSliding, TranslatePipe],
   templateUrl: './notification-item.component.html',
   styleUrl: './notification-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,8 +54,7 @@ function neighbourDeleteButton(row: HTMLElement): HTMLElement | null {
 export class NotificationItemComponent {
   private readonly service = inject(NotificationsService);
   private readonly alert = inject(AlertService);
-  private readonly navController = inject(NavController);
-  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly follower = inject(NotificationFollower);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly notification = input.required<NotificationRecord>();
@@ -63,7 +71,8 @@ export class NotificationItemComponent {
     () => this.notification().title || this.notification().body || this.received(),
   );
 
-  protected async confirmDelete(): Promise<void> {
+  /** Asks before deleting, from the cross or from a swipe of the row, which closes again on No. */
+  protected async confirmDelete(sliding?: IonItemSliding): Promise<void> {
     const id = this.notification().id;
     // The row goes at the answer; once the dialog has gone, the focus moves to a neighbour's delete button.
     let focusAfterClose: HTMLElement | null = null;
@@ -77,23 +86,12 @@ export class NotificationItemComponent {
     if (yes) {
       focusAfterClose = neighbourDeleteButton(this.host.nativeElement);
       this.service.remove(id);
+    } else {
+      void sliding?.close();
     }
   }
 
-  protected async follow(): Promise<void> {
-    const record = this.notification();
-    if (!record.isRead) {
-      this.service.markAsRead(record);
-    }
-    const target = followTarget(record);
-    try {
-      if (target.kind === 'link') {
-        await this.inAppBrowser.open(target.url);
-      } else if (target.kind === 'section') {
-        await this.navController.navigateForward(target.path);
-      }
-    } catch {
-      // A link or a screen that cannot open leaves the user where they are.
-    }
+  protected follow(): Promise<void> {
+    return this.follower.follow(this.notification());
   }
 }

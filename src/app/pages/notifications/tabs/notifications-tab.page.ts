@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, linkedSignal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { NotificationTab } from '../../../services/notifications/notification-tabs';
 import { NotificationsService } from '../../../services/notifications/notifications.service';
+import { AlertService } from '../../../services/shared/alert.service';
 import { NotificationsListComponent } from '../notifications-list/notifications-list.component';
 import { NotificationsSearch, tabRecords } from '../notifications-search';
 
@@ -23,6 +24,22 @@ export const ROWS_PER_WINDOW = 12;
   imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, NotificationsListComponent, TranslatePipe],
   template: `
     <ion-content>
+      @if (records().length > 0) {
+        <div class="inbox-actions">
+          <!-- aria-disabled rather than disabled: the button keeps the focus once everything is read. -->
+          <button
+            type="button"
+            class="inbox-action"
+            [attr.aria-disabled]="hasUnread() ? null : 'true'"
+            (click)="markAllAsRead()"
+          >
+            {{ 'NOTIFICATION_INBOX.MARK_ALL_READ' | translate }}
+          </button>
+          <button type="button" class="inbox-action delete-all" (click)="confirmDeleteAll()">
+            {{ 'NOTIFICATION_INBOX.DELETE_ALL' | translate }}
+          </button>
+        </div>
+      }
       <notifications-list [notifications]="shownRecords()" />
       @if (hasMore()) {
         <button type="button" class="show-more" (click)="showMore()">
@@ -44,13 +61,44 @@ export class NotificationsTabPage {
   readonly tab = input.required<NotificationTab>();
 
   private readonly search = inject(NotificationsSearch);
-  private readonly notifications = inject(NotificationsService).notifications;
+  private readonly service = inject(NotificationsService);
+  private readonly notifications = this.service.notifications;
+  private readonly alert = inject(AlertService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly records = computed(() => tabRecords(this.notifications(), this.tab(), this.search.term()));
   /** How many of them are drawn; a new search starts again from the first window. */
   protected readonly shownCount = linkedSignal({ source: this.search.term, computation: () => ROWS_PER_WINDOW });
   protected readonly shownRecords = computed(() => this.records().slice(0, this.shownCount()));
   protected readonly hasMore = computed(() => this.records().length > this.shownCount());
+  protected readonly hasUnread = computed(() => this.records().some((record) => !record.isRead));
+
+  /** Marks read what the tab lists (under the search, when one is typed). */
+  protected markAllAsRead(): void {
+    this.service.markAllAsRead(this.records());
+  }
+
+  /** Deletes what the tab lists, once the user has said yes to the number. */
+  protected async confirmDeleteAll(): Promise<void> {
+    const records = this.records();
+    // The actions go with the rows: once the dialog has gone, the focus moves to the tab shown.
+    let focusAfterClose: HTMLElement | null = null;
+    const yes = await this.alert
+      .confirm('LABELS.NOTIFICATIONS.ALERT_TITLE', {
+        // One record is asked about as the row's cross asks.
+        message: records.length === 1 ? 'LABELS.NOTIFICATIONS.ALERT_CONFIRM' : 'NOTIFICATION_INBOX.DELETE_ALL_CONFIRM',
+        messageParams: { count: records.length },
+        onClosed: () => focusAfterClose?.focus(),
+      })
+      .catch(() => false);
+    if (yes) {
+      focusAfterClose =
+        this.host.nativeElement
+          .closest('app-notifications')
+          ?.querySelector<HTMLElement>('[role=tab][aria-selected=true]') ?? null;
+      this.service.removeAll(records);
+    }
+  }
 
   protected showMore(): void {
     this.shownCount.update((count) => count + ROWS_PER_WINDOW);
