@@ -7,6 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AppLoaderComponent } from './components/app-loader/app-loader.component';
+import { PushBannerComponent } from './components/push-banner/push-banner.component';
 import { SideMenuComponent } from './components/side-menu/side-menu.component';
 import { ContentUpdate } from './platform/content-update';
 import { DeviceChrome } from './platform/device-chrome';
@@ -21,7 +22,7 @@ import { RefresherEvent, refreshAfterDelay } from './components/common-refresher
 /** The root view: side menu, the screen the router shows, and the loading overlay. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, AppLoaderComponent, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, AppLoaderComponent, PushBannerComponent, SideMenuComponent],
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -46,6 +47,8 @@ export class AppComponent {
   protected readonly appTitle = this.env.getAppTitle();
   /** The menu exists only for a signed-in user, so its code loads once the first list is built. */
   private readonly hasMenu = computed(() => this.util.menu() !== null);
+  /** A session has started: its menu list is built. */
+  protected readonly signedIn = this.hasMenu;
   /** Set once the first screen has settled and the browser is idle. */
   private readonly firstScreenSettled = signal(false);
   /** The menu's code runs after the first screen is drawn, not in its way; its button shows once it is there. */

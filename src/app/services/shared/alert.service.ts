@@ -171,9 +171,8 @@ export class AlertService {
 
   /** A key's text in the current language; the key itself when the lookup fails. */
   private translated(key: string, params?: Readonly<Record<string, unknown>>): Promise<string> {
-    return firstValueFrom(
-      this.translate.get(key, params).pipe(catchError(() => of(key))),
-      { defaultValue: key },
-    ).then((text) => (typeof text === 'string' ? text : key));
+    return firstValueFrom(this.translate.get(key, params).pipe(catchError(() => of(key))), { defaultValue: key }).then(
+      (text) => (typeof text === 'string' ? text : key),
+    );
   }
 }
