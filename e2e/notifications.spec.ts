@@ -1,32 +1,7 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { alertDialog, expect, expectNoSeriousA11yViolations, openSideMenu, signIn, test } from './fixtures';
-
-interface Push {
-  readonly type?: string;
-  readonly title: string;
-  readonly body?: string;
-  readonly url?: string;
-  readonly opened?: boolean;
-}
-
-/**
- * Signs in and returns the device the page subscribed on the development push
- * channel, so that pushes reach this page only and not the other tests' pages.
- */
-async function signInWithDevice(page: Page, login = 'alice.martin', landing?: RegExp): Promise<string> {
-  const subscription = page.waitForResponse((response) => response.url().includes('/demo/push/subscriptions'));
-  await signIn(page, login, landing);
-  const answer = await subscription;
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { deviceId: string }).deviceId;
-}
-
-async function send(request: APIRequestContext, device: string, push: Push): Promise<void> {
-  const answer = await request.post('/demo/push', { data: { device, ...push } });
-  expect(answer.ok(), await answer.text()).toBe(true);
-  expect(((await answer.json()) as { delivered: number }).delivered).toBe(1);
-}
+import { alertDialog, expect, expectNoSeriousA11yViolations, openSideMenu, test } from './fixtures';
+import { send, signInWithDevice } from './pushes';
 
 async function openNotifications(page: Page, entry = 'My notifications'): Promise<void> {
   await openSideMenu(page);

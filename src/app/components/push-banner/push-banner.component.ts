@@ -9,6 +9,12 @@ import { AuthService } from '../../services/session/auth.service';
 
 /** How long a banner stays when nothing touches it. */
 export const BANNER_MS = 4000;
+/**
+ * How many banners a burst of pushes brings in a row, the one shown included:
+ * past that, the oldest waiting one is left out (its record is in the list with
+ * its badge), so that a burst does not hold the top of the screen for minutes.
+ */
+export const MAX_BANNERS_IN_LINE = 3;
 /** How far a finger moves the banner before the gesture is a swipe rather than a tap. */
 const TAP_SLOP_PX = 10;
 /** How far a swipe takes the banner, sideways or up, to send it away. */
@@ -127,7 +133,10 @@ export class PushBannerComponent {
   }
 
   private enqueue(record: NotificationRecord): void {
-    this.queue.update((queue) => [...queue, record]);
+    this.queue.update((queue) => {
+      const next = [...queue, record];
+      return next.length > MAX_BANNERS_IN_LINE ? [next[0], ...next.slice(2)] : next;
+    });
     this.startTimer();
   }
 
