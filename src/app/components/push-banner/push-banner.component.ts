@@ -107,8 +107,10 @@ export class PushBannerComponent {
       return;
     }
     const x = event.clientX - this.start.x;
-    const y = Math.min(0, event.clientY - this.start.y);
-    if (!this.moved && Math.hypot(x, y) > TAP_SLOP_PX) {
+    const down = event.clientY - this.start.y;
+    // It follows the finger sideways and up only: down is no way out.
+    const y = Math.min(0, down);
+    if (!this.moved && Math.hypot(x, down) > TAP_SLOP_PX) {
       this.moved = true;
       (event.currentTarget as Element | null)?.setPointerCapture?.(event.pointerId);
     }
