@@ -5,8 +5,8 @@ import 'dayjs/locale/fr';
 import { alertDialog, expect, expectNoSeriousA11yViolations, openSideMenu, signIn, test } from './fixtures';
 import { send, signInWithDevice } from './pushes';
 
-const banner = (page: Page) => page.locator('push-banner .banner');
-const liveRegion = (page: Page) => page.locator('push-banner [role=status]');
+const banner = (page: Page) => page.locator('notification-banner .banner');
+const liveRegion = (page: Page) => page.locator('notification-banner [role=status]');
 const tab = (page: Page, name: RegExp) => page.locator('app-notifications').getByRole('tab', { name });
 const shownTab = (page: Page) => page.locator('app-notifications app-notifications-tab');
 const titles = (page: Page) => shownTab(page).locator('notification-item h2');
@@ -111,7 +111,7 @@ test.describe('a push received while the app is open', () => {
       await expect(liveRegion(page)).toHaveText(
         language === 'fr' ? /Nouvelle notification :\s*New grade/ : /New notification:\s*New grade/,
       );
-      await expectNoSeriousA11yViolations(page, 'push-banner', 'the banner');
+      await expectNoSeriousA11yViolations(page, 'notification-banner', 'the banner');
       await banner(page)
         .getByRole('button', { name: language === 'fr' ? 'Fermer la notification' : 'Dismiss the notification' })
         .click();

@@ -7,7 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AppLoaderComponent } from './components/app-loader/app-loader.component';
-import { PushBannerComponent } from './components/push-banner/push-banner.component';
+import { NotificationBannerComponent } from './components/notification-banner/notification-banner.component';
 import { SideMenuComponent } from './components/side-menu/side-menu.component';
 import { ContentUpdate } from './platform/content-update';
 import { DeviceChrome } from './platform/device-chrome';
@@ -22,7 +22,7 @@ import { RefresherEvent, refreshAfterDelay } from './components/common-refresher
 /** The root view: side menu, the screen the router shows, and the loading overlay. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, AppLoaderComponent, PushBannerComponent, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, AppLoaderComponent, NotificationBannerComponent, SideMenuComponent],
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -27,13 +27,13 @@ const DISMISS_PX = 60;
  * it politely, from a live region that is always there.
  */
 @Component({
-  selector: 'push-banner',
+  selector: 'notification-banner',
   imports: [TranslatePipe],
-  templateUrl: './push-banner.component.html',
-  styleUrl: './push-banner.component.scss',
+  templateUrl: './notification-banner.component.html',
+  styleUrl: './notification-banner.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PushBannerComponent {
+export class NotificationBannerComponent {
   private readonly follower = inject(NotificationFollower);
 
   private readonly queue = signal<readonly NotificationRecord[]>([]);

@@ -5,7 +5,7 @@ import { NotificationFollower } from '../../services/notifications/notification-
 import { NotificationRecord } from '../../services/notifications/notification.model';
 import { NotificationsService } from '../../services/notifications/notifications.service';
 import { AuthService } from '../../services/session/auth.service';
-import { BANNER_MS, MAX_BANNERS_IN_LINE, PushBannerComponent } from './push-banner.component';
+import { BANNER_MS, MAX_BANNERS_IN_LINE, NotificationBannerComponent } from './notification-banner.component';
 
 function record(id: string, title?: string, body?: string): NotificationRecord {
   return { id, title, body, additionalData: { type: 'note' }, receivedDateTime: new Date(), isRead: false };
@@ -15,7 +15,7 @@ describe('the banner of a push received in front', () => {
   let arrived: Subject<NotificationRecord>;
   let signedOut: Subject<void>;
   let followed: string[];
-  let fixture: ComponentFixture<PushBannerComponent>;
+  let fixture: ComponentFixture<NotificationBannerComponent>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -32,7 +32,7 @@ describe('the banner of a push received in front', () => {
         },
       ],
     });
-    fixture = TestBed.createComponent(PushBannerComponent);
+    fixture = TestBed.createComponent(NotificationBannerComponent);
     fixture.detectChanges();
   });
 
@@ -99,7 +99,9 @@ describe('the banner of a push received in front', () => {
     pointer('pointermove', 100 + dx / 2, 100 + dy / 2);
     pointer('pointermove', 100 + dx, 100 + dy);
     pointer('pointerup', 100 + dx, 100 + dy);
-    host().querySelector<HTMLButtonElement>('button.follow')?.dispatchEvent(new MouseEvent('click', { detail: 1 }));
+    host()
+      .querySelector<HTMLButtonElement>('button.follow')
+      ?.dispatchEvent(new MouseEvent('click', { detail: 1 }));
     await vi.advanceTimersByTimeAsync(0);
     expect(shown()).toEqual(left);
     expect(followed).toEqual([]);
