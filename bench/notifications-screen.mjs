@@ -1,8 +1,9 @@
 // The notifications screen with 10,000 notifications stored on the device (the
 // app keeps the newest 500 of them), in Chromium at 1x and 4x CPU throttling:
 // opening it from the side menu until its first row, switching to the Grades
-// tab until its rows, the cross until the question, and "Yes" until the row is
-// gone. Each run starts the app anew. Needs "npm run build:e2e" (or a build
+// tab until its rows, the cross until the question, "Yes" until the row is
+// gone, "Mark all as read" until nothing is unread, "Delete all" until its
+// question and "Yes" until the tab is empty. Each run starts the app anew. Needs "npm run build:e2e" (or a build
 // directory as argument). BENCH_CPU=4 and BENCH_RUNS=7 change the rates and runs.
 import {
   buildDir,
@@ -18,6 +19,8 @@ import {
 
 const STORED = 10_000;
 const TARGET_MS = 100;
+/** What answers "within one frame" at 1x: the work and the frame that shows it, at 60 Hz. */
+const FRAME_MS = 1000 / 60;
 const TYPES = [
   { type: 'autre', label: 'Other' },
   { type: 'note', label: 'Grade' },
@@ -25,6 +28,7 @@ const TYPES = [
   { type: 'absences', label: 'Absence' },
 ];
 const QUESTION = 'Do you want to delete this notification';
+const ALL_QUESTION = 'Delete the \\d+ notifications of this tab';
 
 /** The stored list, oldest first, a minute apart; each title carries a number of its own. */
 function storedNotifications() {
@@ -49,7 +53,12 @@ const measures = [
   ['Grades tab → its rows', 'tab'],
   ['cross → the question', 'cross'],
   ['Yes → the row is gone', 'yes'],
+  ['Mark all as read → none unread', 'markAll'],
+  ['Delete all → the question', 'deleteAll'],
+  ['Yes → the tab is empty', 'yesAll'],
 ];
+/** The measures of an answer that must come within one frame at 1x. */
+const ONE_FRAME = new Set(['markAll', 'yesAll']);
 const rows = [];
 try {
   const session = await storedSession(bench.baseUrl, 'alice.martin');
@@ -79,14 +88,27 @@ try {
       const yes = await timeInteraction(page, 'pointerdown', { excludes: [title] }, () =>
         page.getByRole('button', { name: 'Yes', exact: true }).click({ timeout: 120_000 }),
       );
-      return { open, tab, cross, yes };
+      // The button says it has nothing left to do once every record of the tab is read.
+      const markAll = await timeInteraction(
+        page,
+        'pointerdown',
+        { selector: 'app-notifications-tab .inbox-action[aria-disabled="true"]' },
+        () => page.getByRole('button', { name: 'Mark all as read' }).click({ timeout: 120_000 }),
+      );
+      const deleteAll = await timeInteraction(page, 'pointerdown', { pattern: ALL_QUESTION }, () =>
+        page.getByRole('button', { name: 'Delete all' }).click({ timeout: 120_000 }),
+      );
+      const yesAll = await timeInteraction(page, 'pointerdown', { excludes: ['Grade notice #'] }, () =>
+        page.getByRole('button', { name: 'Yes', exact: true }).click({ timeout: 120_000 }),
+      );
+      return { open, tab, cross, yes, markAll, deleteAll, yesAll };
     } finally {
       await page.close();
     }
   }
 
   for (const rate of cpuRates()) {
-    const samples = { open: [], tab: [], cross: [], yes: [] };
+    const samples = Object.fromEntries(measures.map(([, key]) => [key, []]));
     for (let index = 0; index < runCount(); index += 1) {
       const timings = await run(rate);
       for (const [key, value] of Object.entries(timings)) {
@@ -97,7 +119,8 @@ try {
       );
     }
     for (const [name, key] of measures) {
-      rows.push({ name, rate, samples: samples[key], targetMs: rate === 4 ? TARGET_MS : undefined });
+      const targetMs = rate === 4 ? TARGET_MS : rate === 1 && ONE_FRAME.has(key) ? FRAME_MS : undefined;
+      rows.push({ name, rate, samples: samples[key], targetMs });
     }
   }
 } finally {

@@ -4,10 +4,12 @@
 import { tabRecords } from '../src/app/pages/notifications/notifications-search';
 import { countUnread } from '../src/app/services/notifications/notification-tabs';
 import {
+  allMarkedAsRead,
   markedAsRead,
   NotificationRecord,
   toStoredNotifications,
   withNotification,
+  withoutRecords,
 } from '../src/app/services/notifications/notification.model';
 
 const TYPES = ['note', 'planning', 'autre', 'absences'];
@@ -43,7 +45,7 @@ function median(run: () => void): number {
 
 let sink = 0;
 console.log(`median of ${RUNS} runs, in ms`);
-console.log('records |    add | markAsRead | tab filter | stored size');
+console.log('records |    add | markAsRead | mark tab read | delete tab | tab filter | stored size');
 for (const size of [1_000, 3_000, 10_000]) {
   const records = list(size);
   const push: NotificationRecord = { ...records[0], id: 'new-push', isRead: false };
@@ -56,12 +58,23 @@ for (const size of [1_000, 3_000, 10_000]) {
     const next = markedAsRead(records, unread.id) ?? records;
     sink += Object.keys(countUnread(next)).length + storeWrite(next);
   });
+  // A tab's "Mark all as read" and "Delete all": its records, one change of the list, one count and one write.
+  const tabIds = new Set(tabRecords(records, 'grades', '').map((record) => record.id));
+  const markTab = median(() => {
+    const next = allMarkedAsRead(records, tabIds) ?? records;
+    sink += Object.keys(countUnread(next)).length + storeWrite(next);
+  });
+  const deleteTab = median(() => {
+    const next = withoutRecords(records, tabIds) ?? records;
+    sink += Object.keys(countUnread(next)).length + storeWrite(next);
+  });
   const filter = median(() => {
     sink += tabRecords(records, 'grades', 'week').length;
   });
   const kb = Math.round(storeWrite(records) / 1024);
   console.log(
     `${String(size).padStart(7)} | ${add.toFixed(2).padStart(6)} | ${markAsRead.toFixed(2).padStart(10)} | ` +
+      `${markTab.toFixed(2).padStart(13)} | ${deleteTab.toFixed(2).padStart(10)} | ` +
       `${filter.toFixed(2).padStart(10)} | ${kb} kB`,
   );
 }

@@ -63,10 +63,13 @@ describe('OneSignalPushClient', () => {
     client.opened$.subscribe((push) => opened.push(push));
     await flush();
 
-    emit('foregroundWillDisplay', { getNotification: () => notification });
+    const preventDefault = vi.fn();
+    emit('foregroundWillDisplay', { getNotification: () => notification, preventDefault });
     emit('click', { notification, result: {} });
     expect(received).toEqual([expected]);
     expect(opened).toEqual([expected]);
+    // The app's own banner shows a push in front, not the system's as well.
+    expect(preventDefault).toHaveBeenCalledTimes(1);
   });
 
   it('removes its listener when the subscription ends', async () => {

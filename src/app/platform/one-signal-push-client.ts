@@ -40,8 +40,9 @@ export function toPushNotification(notification: OSNotification): PushNotificati
 /**
  * The push service's Cordova plugin, on phones. Its current API has no
  * foreground mode and no launch-URL switch to set from script: a push in front
- * is shown by the plugin unless a listener prevents it (none does), and the iOS
- * project turns off the plugin's own opening of links (OneSignal_suppress_launch_urls).
+ * would be shown by the plugin unless a listener prevents it, which the
+ * received listener does, and the iOS project turns off the plugin's own
+ * opening of links (OneSignal_suppress_launch_urls).
  * The Firebase sender comes from the Android project, so the project number is unused.
  */
 export class OneSignalPushClient extends PushClient {
@@ -49,9 +50,11 @@ export class OneSignalPushClient extends PushClient {
   private initializedWith: string | null = null;
   private autoPrompt = false;
 
-  readonly received$ = this.events('foregroundWillDisplay', (event: NotificationWillDisplayEvent) =>
-    event.getNotification(),
-  );
+  // The app shows a push that comes in front in its own banner: the system's is held back.
+  readonly received$ = this.events('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
+    event.preventDefault();
+    return event.getNotification();
+  });
   readonly opened$ = this.events('click', (event: NotificationClickEvent) => event.notification);
 
   constructor(load: () => Promise<OneSignalApi> = loadPlugin) {
