@@ -60,6 +60,27 @@ export function zoneOffset(instant: number, zone: string = SCHOOL_TIME_ZONE): nu
   return Math.round((wallAsUtc(whole, zone) - whole) / MINUTE_MS);
 }
 
+// Offsets change a few times a year: a day's offset, once known to hold from the day before to the
+// day after, serves every time of that day without asking the platform again.
+const steadyOffsets = new Map<string, number | null>();
+const KEPT_OFFSETS = 5_000;
+
+/** The offset of `zone` over the UTC day of `instant` and the days either side, or null when it changes then. */
+function steadyOffset(instant: number, zone: string): number | null {
+  const day = Math.floor(instant / DAY_MS);
+  const key = `${zone} ${day}`;
+  let offset = steadyOffsets.get(key);
+  if (offset === undefined) {
+    const before = zoneOffset((day - 1) * DAY_MS, zone);
+    offset = before === zoneOffset((day + 2) * DAY_MS, zone) ? before : null;
+    if (steadyOffsets.size >= KEPT_OFFSETS) {
+      steadyOffsets.clear();
+    }
+    steadyOffsets.set(key, offset);
+  }
+  return offset;
+}
+
 /**
  * The instant of a wall time of `zone`, given as the UTC instant with the same
  * fields. A time the spring change skips counts as the same time after the
@@ -67,6 +88,10 @@ export function zoneOffset(instant: number, zone: string = SCHOOL_TIME_ZONE): nu
  * first occurrence (summer time).
  */
 function instantOfWall(asUtc: number, zone: string): number {
+  const steady = steadyOffset(asUtc, zone);
+  if (steady !== null) {
+    return asUtc - steady * MINUTE_MS;
+  }
   const before = zoneOffset(asUtc - DAY_MS, zone);
   const after = zoneOffset(asUtc + DAY_MS, zone);
   const fitting = [before, after]
@@ -133,7 +158,10 @@ function readInstant(text: string, zone: string): number {
 
 /** The school's wall time at `instant`: "YYYY-MM-DDTHH:mm:ss", the server's own form. */
 export function schoolWallTime(instant: number, zone: string = SCHOOL_TIME_ZONE): string {
-  return new Date(wallAsUtc(instant, zone)).toISOString().slice(0, 19);
+  const steady = steadyOffset(instant, zone);
+  const wall =
+    steady === null ? wallAsUtc(instant, zone) : instant - (((instant % 1000) + 1000) % 1000) + steady * MINUTE_MS;
+  return new Date(wall).toISOString().slice(0, 19);
 }
 
 /** The school's calendar day of `instant`, "YYYY-MM-DD". */
