@@ -28,7 +28,8 @@ interface FileEvent {
   readonly end: number;
 }
 
-// The file must carry the local times the app shows: a zone other than the machine's proves it.
+// The file must carry the school times the app shows, read here by a browser in the school's zone
+// (school-time.spec.ts moves it elsewhere).
 test.use({ timezoneId: 'Europe/Paris' });
 
 /** Records the content type of every object address the page makes, before any of its scripts runs. */

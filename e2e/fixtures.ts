@@ -299,12 +299,19 @@ function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
-/** Today as the app sees it: the browser's local day, which a test may move with Playwright's clock. */
+/** The school zone of the test build's configuration. */
+export const SCHOOL_TIME_ZONE = 'Europe/Paris';
+
+/**
+ * Today as the app sees it: the school's day at the browser's clock, which a test may move with
+ * Playwright's clock, whatever zone the test gives the browser.
+ */
 export async function appToday(page: Page): Promise<Date> {
-  const [year, month, day] = await page.evaluate(() => {
-    const now = new Date();
-    return [now.getFullYear(), now.getMonth(), now.getDate()];
-  });
+  const [year, month, day] = await page.evaluate((timeZone) => {
+    const parts = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' });
+    const field = (type: string) => Number(parts.formatToParts(new Date()).find((part) => part.type === type)?.value);
+    return [field('year'), field('month') - 1, field('day')];
+  }, SCHOOL_TIME_ZONE);
   return new Date(year, month, day);
 }
 
