@@ -47,12 +47,17 @@ describe('the instant of a server date-time', () => {
     expect(iso(schoolInstant(text, zone))).toBe(instant);
   });
 
-  it.each([['not a date'], ['2026-02-30T08:00:00'], ['2026-01-05T24:30:00'], ['2026-13-01'], [''], [undefined]])(
-    '%j is no instant',
-    (text) => {
-      expect(schoolInstant(text, PARIS)).toBeNaN();
-    },
-  );
+  it.each([
+    ['not a date'],
+    ['2026-02-30T08:00:00'],
+    ['2026-01-05T24:30:00'],
+    ['2026-01-05T08:30:60'],
+    ['2026-13-01'],
+    [''],
+    [undefined],
+  ])('%j is no instant', (text) => {
+    expect(schoolInstant(text, PARIS)).toBeNaN();
+  });
 
   it.each([
     ['a winter morning', '2026-01-05T08:30:00', '2026-01-05T10:30:00', 120],

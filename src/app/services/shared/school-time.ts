@@ -141,7 +141,8 @@ function readInstant(text: string, zone: string): number {
     date.getUTCMonth() !== Number(month) - 1 ||
     date.getUTCDate() !== Number(day) ||
     date.getUTCHours() !== Number(hour) ||
-    date.getUTCMinutes() !== Number(minute)
+    date.getUTCMinutes() !== Number(minute) ||
+    date.getUTCSeconds() !== Number(second)
   ) {
     return Number.NaN;
   }
