@@ -1,12 +1,18 @@
 // Time of building the grades and absences display lists from large held
 // answers, with and without a search text. "again" is the work a keystroke in
 // the search field costs (the values derived per record are kept); "first" is the
-// first filtering of a newly loaded answer. Prints medians of repeated runs.
+// first filtering of a newly loaded answer. With them, what the charts and the
+// card work out: the card's sums of the courses a search keeps, the absences'
+// hours per month and a month's rows, and the points of a course of 5,000 tests.
+// Prints medians of repeated runs.
 // Run with "npm run bench:results".
 import { AbsenceRecord, AbsenceSummary } from '../src/app/services/results/absence.model';
 import { GradeRecord } from '../src/app/services/results/grade.model';
-import { filterAbsences } from '../src/app/services/results/absence-rules';
+import { absenceRows, filterAbsences, searchAbsenceRows } from '../src/app/services/results/absence-rules';
 import { filterGrades } from '../src/app/services/results/grade-rules';
+import { summarizeGrades } from '../src/app/services/results/grade-summary';
+import { absenceMonths, rowsOfMonth } from '../src/app/pages/absences/absence-months';
+import { gradeChart } from '../src/app/pages/grade-detail/grade-chart-rules';
 
 const SIZE = 5_000;
 const WARM_UP_RUNS = 5;
@@ -66,6 +72,8 @@ function absence(): AbsenceRecord {
 }
 
 const grades = Array.from({ length: SIZE }, (_unused, index) => course(index));
+/** One course holding every test of the list, for its chart. */
+const longCourse = grades.flatMap((record) => record.epreuves ?? []).slice(0, SIZE);
 const summary: AbsenceSummary = {
   absences: Array.from({ length: SIZE }, absence),
   nbr_total_absence_excuser: 12,
@@ -107,6 +115,19 @@ const cases: [string, (grades: GradeRecord[], summary: AbsenceSummary) => unknow
   ['absences, no search', (_list, held) => filterAbsences(held, true, true, '', 'fr')],
   ['absences, search "leroy" (fr)', (_list, held) => filterAbsences(held, true, true, 'leroy', 'fr')],
   ['absences, search "9:30 am" (en)', (_list, held) => filterAbsences(held, true, true, '9:30 am', 'en')],
+  [
+    'grades card, search "droit" (fr)',
+    (list) => summarizeGrades((filterGrades(list, 'droit', 'fr') ?? []).map((row) => row.record)),
+  ],
+  ['absences chart, hours per month', (_list, held) => absenceMonths(absenceRows(held.absences ?? [], 'fr'))],
+  [
+    'absences, one month chosen',
+    (_list, held) => {
+      const rows = absenceRows(held.absences ?? [], 'fr');
+      return searchAbsenceRows(rowsOfMonth(rows, absenceMonths(rows)[5].key), true, true, '');
+    },
+  ],
+  [`grade chart, ${SIZE} tests`, () => gradeChart(longCourse, 12)],
 ];
 
 console.log(`Display lists over ${SIZE} records, medians in ms (target under ${TARGET_MS} ms)`);

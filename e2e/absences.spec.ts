@@ -12,6 +12,7 @@ import {
 } from './fixtures';
 
 interface Absence {
+  duree: string;
   motif_absence: { est_excuser: boolean };
   evenement: { date_debut: string; date_fin: string };
 }
@@ -122,6 +123,119 @@ async function openLongAndShort(page: Page, language: 'en' | 'fr', width: number
   await page.goto('/absences');
   await expect(rows(page)).toHaveCount(2);
 }
+
+const CHART = {
+  en: {
+    title: 'Hours of absence per month',
+    month: (name: string, excused: string, notExcused: string) =>
+      `${name}: ${excused} h excused, ${notExcused} h not excused`,
+    notExcused: 'Not excused',
+  },
+  fr: {
+    title: "Heures d'absence par mois",
+    month: (name: string, excused: string, notExcused: string) =>
+      `${name} : ${excused} h excusées, ${notExcused} h non excusées`,
+    notExcused: 'Non excusées',
+  },
+};
+
+test.describe('the chart of the absences per month', () => {
+  for (const language of ['en', 'fr'] as const) {
+    test(`a month's button or bar lists that month alone with the switches and search still applied, again all (${language})`, async ({
+      page,
+      request,
+    }) => {
+      const summary = await absencesOf(request, 'alice.martin');
+      const monthOf = (absence: Absence) => absence.evenement.date_debut.slice(0, 7);
+      const months = [...new Set(summary.absences.map(monthOf))].sort();
+      const [firstYear, firstMonth] = months[0].split('-').map(Number);
+      const [lastYear, lastMonth] = months[months.length - 1].split('-').map(Number);
+      const monthCount = (lastYear - firstYear) * 12 + lastMonth - firstMonth + 1;
+      expect(monthCount, 'the demo absences span several months').toBeGreaterThanOrEqual(4);
+      // The busiest month, whose hours show best in the list.
+      const absencesOfMonth = (month: string) => summary.absences.filter((absence) => monthOf(absence) === month);
+      const chosen = months.reduce((best, month) =>
+        absencesOfMonth(month).length > absencesOfMonth(best).length ? month : best,
+      );
+      const ofChosen = absencesOfMonth(chosen);
+      const hours = (excused: boolean) =>
+        ofChosen
+          .filter((absence) => absence.motif_absence.est_excuser === excused)
+          .reduce((sum, absence) => {
+            const [h, m] = absence.duree.split(':').map(Number);
+            return sum + h + m / 60;
+          }, 0);
+      const decimal = (value: number) =>
+        new Intl.NumberFormat(language, { maximumFractionDigits: 2, useGrouping: false }).format(value);
+      const [year, month] = chosen.split('-').map(Number);
+      const monthName = new Intl.DateTimeFormat(language, { month: 'long', year: 'numeric' }).format(
+        new Date(year, month - 1, 1),
+      );
+      const texts = CHART[language];
+
+      await signIn(page, 'alice.martin');
+      await page.evaluate((code) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(code)), language);
+      await page.goto('/absences');
+      await expect(rows(page)).toHaveCount(20);
+      const allDays = await rows(page).locator('.day').allTextContents();
+      const chart = page.locator('app-absences-chart');
+      await expect(chart.getByText(texts.title)).toBeVisible();
+      await expect(chart.locator('.months button')).toHaveCount(monthCount);
+      // Each month's stack is two bars, excused and not excused.
+      await expect(chart.locator('svg .ct-bar')).toHaveCount(monthCount * 2);
+      const button = chart.getByRole('button', {
+        name: texts.month(monthName, decimal(hours(true)), decimal(hours(false))),
+      });
+      await expect(button).toHaveAttribute('aria-pressed', 'false');
+
+      await button.click();
+      await expect(button).toHaveAttribute('aria-pressed', 'true');
+      const shown = Math.min(ofChosen.length, 20);
+      await expect(rows(page)).toHaveCount(shown);
+      const [, mm, yyyy] = [null, chosen.slice(5, 7), chosen.slice(0, 4)];
+      await expect(rows(page).locator('.day')).toHaveText(Array(shown).fill(new RegExp(`/${mm}/${yyyy}$`)));
+
+      // The switches still apply within the month.
+      await page.getByRole('switch', { name: texts.notExcused }).click();
+      const excusedOfMonth = ofChosen.filter((absence) => absence.motif_absence.est_excuser).length;
+      await expect(rows(page)).toHaveCount(Math.min(excusedOfMonth, 20));
+      await page.getByRole('switch', { name: texts.notExcused }).click();
+      await expect(rows(page)).toHaveCount(shown);
+
+      // A second tap shows every month again.
+      await button.click();
+      await expect(button).toHaveAttribute('aria-pressed', 'false');
+      await expect(rows(page)).toHaveCount(20);
+      await expect(rows(page).locator('.day')).toHaveText(allDays);
+
+      // A tap on the bars above the month does the same.
+      const box = (await button.boundingBox())!;
+      const plot = (await chart.locator('.plot').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, plot.y + plot.height - 4);
+      await expect(button).toHaveAttribute('aria-pressed', 'true');
+      await expect(rows(page)).toHaveCount(shown);
+      await expectNoSeriousA11yViolations(page);
+    });
+  }
+
+  test('the charting library stays out of the first screens and comes with the first chart', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('response', async (answer) => {
+      if (answer.url().endsWith('.js')) {
+        scripts.push(await answer.text().catch(() => ''));
+      }
+    });
+    const library = (texts: string[]) => texts.filter((text) => text.includes('ct-chart-bar')).length;
+    await signIn(page, 'alice.martin');
+    await page.waitForLoadState('networkidle');
+    expect(library(scripts)).toBe(0);
+    await openSideMenu(page);
+    await page.locator('side-menu ion-item', { hasText: 'My absences' }).click();
+    // A bar is a line, which has no width to be "visible": its presence is what counts.
+    await expect(page.locator('app-absences-chart svg .ct-bar').first()).toBeAttached();
+    expect(library(scripts)).toBe(1);
+  });
+});
 
 test.describe('the absences', () => {
   test('shows the totals, the 20 earliest absences, and both switches filter the rows', async ({ page, request }) => {
@@ -380,6 +494,41 @@ test.describe('the absences', () => {
           await long.click();
           await expect(long).toHaveAttribute('aria-expanded', 'true');
           await expectNoSeriousA11yViolations(page, 'app-absences');
+        });
+      }
+    });
+  }
+});
+
+test.describe('accessibility of the results charts', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in the ${colorScheme} theme`, () => {
+      test.use({ colorScheme });
+
+      for (const language of ['en', 'fr'] as const) {
+        test(`a course's chart and the absences' chart with a month chosen have no serious violation (${language})`, async ({
+          page,
+        }) => {
+          await signIn(page, 'alice.martin');
+          await page.evaluate(
+            (code) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(code)),
+            language,
+          );
+          await page.goto('/grades');
+          await page
+            .locator('app-grades .grade-row', {
+              hasText: language === 'en' ? 'Applied mathematics' : 'Mathématiques appliquées',
+            })
+            .click();
+          await expect(page.locator('app-grade-chart svg .ct-point').first()).toBeAttached();
+          await expectNoSeriousA11yViolations(page);
+
+          await page.goto('/absences');
+          const month = page.locator('app-absences-chart .months button').last();
+          await month.click();
+          await expect(month).toHaveAttribute('aria-pressed', 'true');
+          await expect(page.locator('app-absences-chart svg .ct-bar').first()).toBeAttached();
+          await expectNoSeriousA11yViolations(page);
         });
       }
     });

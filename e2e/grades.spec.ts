@@ -267,6 +267,11 @@ const GLANCE = {
     databases: 'Databases',
     accounting: 'General accounting',
     noGrade: 'No grade yet',
+    web: 'Web development',
+    workshop: 'Supervised project workshop',
+    chartSummary: (count: number, first: string, last: string, lowest: string, highest: string, latest: string) =>
+      `Grades of ${count} tests from ${first} to ${last}: lowest ${lowest}, highest ${highest}, latest ${latest}.`,
+    averageLine: (value: string) => `The dashed line is the course average, ${value}.`,
   },
   fr: {
     credits: (obtained: string, potential: string) => `Crédits : ${obtained} / ${potential}`,
@@ -281,6 +286,11 @@ const GLANCE = {
     databases: 'Bases de données',
     accounting: 'Comptabilité générale',
     noGrade: "Aucune note pour l'instant",
+    web: 'Développement web',
+    workshop: 'Atelier projet tutoré',
+    chartSummary: (count: number, first: string, last: string, lowest: string, highest: string, latest: string) =>
+      `Notes de ${count} épreuves du ${first} au ${last} : la plus basse ${lowest}, la plus haute ${highest}, la dernière ${latest}.`,
+    averageLine: (value: string) => `La ligne en tirets est la moyenne du cours, ${value}.`,
   },
 };
 
@@ -385,6 +395,61 @@ test.describe('the results at a glance', () => {
       await pullToRefresh(page, 'app-grades');
       await expect(card.locator('.weighted-average')).toHaveText(texts.weighted(mark('13.33')));
       await expect(card.locator('.credits')).toHaveText(texts.credits(mark('7.5'), '9'));
+    });
+
+    test(`a course's chart draws its numeric grades oldest first, its average as a level line, and tells it in words (${language})`, async ({
+      page,
+      request,
+    }) => {
+      const grades = await gradesOf(request, 'alice.martin', language);
+      const numeric = (grade: Grade) =>
+        grade.epreuves.filter((test) => typeof test.note === 'number' && test.note !== 0).reverse();
+      const fixed = (day: string) => day.split('-').reverse().join('/');
+      await openGradesIn(page, language);
+
+      // Every test graded as a number, the average a number too.
+      const maths = grades.find((grade) => grade.cours_libelle === texts.maths)!;
+      const points = numeric(maths);
+      expect(points.length, 'the demo course has several grades').toBeGreaterThanOrEqual(3);
+      await row(page, texts.maths).click();
+      const chart = page.locator('app-grade-detail app-grade-chart');
+      await expect(chart.locator('svg .grades .ct-point')).toHaveCount(points.length);
+      await expect(chart.locator('svg .average .ct-line')).toHaveCount(1);
+      const notes = points.map((test) => test.note as number);
+      await expect(chart.locator('figcaption')).toHaveText(
+        texts.chartSummary(
+          points.length,
+          fixed(points[0].date_obtention),
+          fixed(points[points.length - 1].date_obtention),
+          String(Math.min(...notes)),
+          String(Math.max(...notes)),
+          String(notes[notes.length - 1]),
+        ) +
+          ' ' +
+          texts.averageLine('14.5'),
+      );
+      await expect(chart.locator('table tbody tr')).toHaveText(
+        points.map((test) => new RegExp(`^${fixed(test.date_obtention)}.*${String(test.note).replace('.', '\\.')}$`)),
+      );
+      await expectNoSeriousA11yViolations(page);
+      await page.locator('app-grade-detail ion-back-button').click();
+
+      // A grade sent as a text stays in the list and out of the chart; an average sent as a text draws no line.
+      const web = grades.find((grade) => grade.cours_libelle === texts.web)!;
+      expect(web.epreuves.some((test) => typeof test.note === 'string')).toBe(true);
+      await row(page, texts.web).click();
+      await expect(page.locator('app-grade-detail .test-row')).toHaveCount(web.epreuves.length);
+      await expect(chart.locator('svg .grades .ct-point')).toHaveCount(numeric(web).length);
+      await page.locator('app-grade-detail ion-back-button').click();
+      await row(page, texts.databases).click();
+      await expect(chart.locator('svg .grades .ct-point')).toHaveCount(2);
+      await expect(chart.locator('svg .average')).toHaveCount(0);
+      await page.locator('app-grade-detail ion-back-button').click();
+
+      // No test with a number to draw: no chart, the list alone.
+      await row(page, texts.workshop).click();
+      await expect(page.locator('app-grade-detail .test-row')).toHaveCount(1);
+      await expect(chart).toHaveCount(0);
     });
 
     test(`a course without any test says so on its detail (${language})`, async ({ page }) => {

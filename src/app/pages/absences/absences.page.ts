@@ -16,6 +16,8 @@ import { reloadOnLanguageChange } from '../../services/shared/reload-on-language
 import { absenceRows, paddedCount, searchAbsenceRows, shownDuration } from '../../services/results/absence-rules';
 import { firstRows, hasMoreRows, ROW_CAP } from '../../services/results/list-rules';
 import { UtilService } from '../../services/session/util.service';
+import { absenceMonths, MonthKey, rowsOfMonth } from './absence-months';
+import { AbsencesChartComponent } from './absences-chart.component';
 import { ExpandWhenCutDirective } from './expand-when-cut.directive';
 
 /** Which kinds of absence the list shows. */
@@ -28,6 +30,7 @@ export interface AbsenceFilters {
 @Component({
   selector: 'app-absences',
   imports: [
+    AbsencesChartComponent,
     IonContent,
     IonToggle,
     IonRefresher,
@@ -47,8 +50,10 @@ export class AbsencesPage {
 
   readonly filters = signal<AbsenceFilters>({ isExcused: true, isNotExcused: true });
   readonly searchTerm = signal('');
+  /** The month the chart's tap chose, whose absences alone the list shows; null for all. */
+  readonly month = signal<MonthKey | null>(null);
   private readonly summary = this.absencesService.absences;
-  private readonly language = inject(UtilService).locale;
+  protected readonly language = inject(UtilService).locale;
 
   /**
    * The rows of the held absences (the device's copy until the server answers) in the
@@ -59,11 +64,20 @@ export class AbsencesPage {
     const summary = this.summary();
     return holdsSummary(summary) ? absenceRows(summary.absences ?? [], this.language()) : null;
   });
-  /** The rows of the kinds shown that the search keeps; null while no summary is held. */
+  /** The hours per month of every absence held, whatever the switches and the search, as the card's totals. */
+  protected readonly months = computed(() => absenceMonths(this.allRows() ?? []));
+  /** The month chosen while the chart still has it: a new answer without it lists every month again. */
+  protected readonly chosenMonth = computed(() => {
+    const month = this.month();
+    return this.months().some((shown) => shown.key === month) ? month : null;
+  });
+  /** The rows of the month chosen, of the kinds shown, that the search keeps; null while no summary is held. */
   readonly filteredData = computed(() => {
     const rows = this.allRows();
     const { isExcused, isNotExcused } = this.filters();
-    return rows ? searchAbsenceRows(rows, isExcused, isNotExcused, this.searchTerm()) : null;
+    return rows
+      ? searchAbsenceRows(rowsOfMonth(rows, this.chosenMonth()), isExcused, isNotExcused, this.searchTerm())
+      : null;
   });
   /** "Last updated", Try again and the pull-to-refresh of the card and the list. */
   readonly held = heldAnswerView(this.absencesService.freshness, () => this.initItems());
@@ -79,7 +93,7 @@ export class AbsencesPage {
   });
   /** How many rows are drawn: the first ones again on each new search or filter. */
   readonly rowLimit = linkedSignal({
-    source: () => [this.searchTerm(), this.filters()],
+    source: () => [this.searchTerm(), this.filters(), this.chosenMonth()],
     computation: () => ROW_CAP,
   });
   readonly rows = computed(() => firstRows(this.filteredData(), this.rowLimit()));
@@ -98,6 +112,11 @@ export class AbsencesPage {
 
   showMore(): void {
     this.rowLimit.update((limit) => limit + ROW_CAP);
+  }
+
+  /** A tap on a month lists its absences alone; a tap on the chosen one lists them all again. */
+  chooseMonth(month: MonthKey): void {
+    this.month.set(this.chosenMonth() === month ? null : month);
   }
 
   protected setFilter(kind: keyof AbsenceFilters, shown: boolean): void {

@@ -14,11 +14,20 @@ import { reloadOnLanguageChange } from '../../services/shared/reload-on-language
 import { searchTestRows, testRows } from '../../services/results/grade-rules';
 import { UtilService } from '../../services/session/util.service';
 import { STATE_IMAGES } from '../grades/state-images';
+import { gradeChart } from './grade-chart-rules';
+import { GradeChartComponent } from './grade-chart.component';
 
 /** One course's result: its state, credits and average, and every test newest first. */
 @Component({
   selector: 'app-grade-detail',
-  imports: [IonContent, CommonHeaderComponent, LastUpdatedComponent, LoadFailedComponent, TranslatePipe],
+  imports: [
+    IonContent,
+    CommonHeaderComponent,
+    GradeChartComponent,
+    LastUpdatedComponent,
+    LoadFailedComponent,
+    TranslatePipe,
+  ],
   templateUrl: './grade-detail.page.html',
   styleUrl: './grade-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,6 +48,12 @@ export class GradeDetailPage {
   private readonly allTests = computed(() => testRows(this.item()?.epreuves ?? [], this.language()));
   /** The test rows the search keeps. */
   readonly filteredData = computed(() => searchTestRows(this.allTests(), this.searchTerm()));
+
+  /** The chart of the course's graded tests, whatever the search; null when none has a number to draw. */
+  protected readonly chart = computed(() => {
+    const item = this.item();
+    return item ? gradeChart(item.epreuves ?? [], item.inscription_cours?.moyenne) : null;
+  });
 
   protected readonly state = computed(() => courseState(this.item()));
   protected readonly stateImage = computed(() => STATE_IMAGES[this.state()]);

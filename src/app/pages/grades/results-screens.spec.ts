@@ -263,6 +263,32 @@ describe('the results screens', () => {
       expect(courses(page)).toEqual(['Law']);
       (await requestsTo(ABSENCES_URL))[0].flush({ absences: [lawAbsence, mathsAbsence] });
     });
+
+    it('lists a month of the chart alone with the switches still applied, and every month again on a second tap or when a new answer lacks it', async () => {
+      const inApril = {
+        ...lawAbsence,
+        evenement: { ...lawAbsence.evenement, date_debut: '2024-04-02T09:30:00', libelle_construit: 'Accounting' },
+      };
+      const page = create(AbsencesPage, true);
+      (await requestsTo(ABSENCES_URL))[0].flush({ absences: [lawAbsence, mathsAbsence, inApril] });
+      await settle();
+      const april = 2024 * 12 + 3;
+      page.chooseMonth(april);
+      expect(courses(page)).toEqual(['Accounting']);
+      page.chooseMonth(april - 1);
+      expect(courses(page)).toEqual(['Maths', 'Law']);
+      page.filters.set({ isExcused: false, isNotExcused: true });
+      expect(courses(page)).toEqual(['Law']);
+      page.chooseMonth(april - 1);
+      expect(courses(page)).toEqual(['Law', 'Accounting']);
+
+      page.filters.set({ isExcused: true, isNotExcused: true });
+      page.chooseMonth(april);
+      page.initItems();
+      (await requestsTo(ABSENCES_URL))[0].flush({ absences: [lawAbsence, mathsAbsence] });
+      await settle();
+      expect(courses(page)).toEqual(['Maths', 'Law']);
+    });
   });
 
   describe('"Show more" on a long list', () => {
