@@ -2,6 +2,7 @@ import { fastify, type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { loadAccountBook } from './data/accounts';
 import { demoClock } from './data/dates';
+import { PlanningChanges } from './data/planning-changes';
 import { staffOf } from './data/timetable';
 import { requireSignedInUser } from './http/authentication';
 import { installApiHeaders } from './http/api-headers';
@@ -15,6 +16,7 @@ import { registerAttendanceRoutes } from './routes/attendances';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDiversRoutes } from './routes/divers';
 import { registerLegalRoutes } from './routes/legal';
+import { registerDemoPlanningRoutes } from './routes/demo-planning';
 import { registerPlanningRoutes } from './routes/planning';
 import { registerPushRoutes } from './routes/push';
 import { registerResultRoutes } from './routes/results';
@@ -30,7 +32,10 @@ export interface ServerOptions {
   readonly now?: () => Date;
   /** Receives one line per request; console.log unless told. */
   readonly logger?: (line: string) => void;
-  /** Development mode: POST /demo/push sends pushes (from loopback only). Off unless told. */
+  /**
+   * Development mode: POST /demo/push sends pushes and POST /demo/planning/changes
+   * changes a user's timetable (from loopback only). Off unless told.
+   */
   readonly development?: boolean;
   /**
    * How many reverse proxies stand in front of the server: the client address is then read
@@ -48,6 +53,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     staff: staffOf(book),
     sessions: new SessionStore(options.tokenTtlSeconds ?? 3600, now),
     store: new DemoStore(),
+    planningChanges: new PlanningChanges(),
     now,
   };
 
@@ -73,6 +79,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   );
   registerLegalRoutes(app);
   registerPushRoutes(app, context, { development: options.development ?? false });
+  registerDemoPlanningRoutes(app, context, { development: options.development ?? false });
   if (options.staticDir) {
     app.setNotFoundHandler(staticFileHandler(options.staticDir));
   } else {

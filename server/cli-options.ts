@@ -4,14 +4,15 @@ export interface CliOptions {
   readonly staticDir?: string;
   readonly tokenTtlSeconds?: number;
   readonly trustProxy?: number;
-  /** On unless NODE_ENV is "production": the development push sender answers. */
+  /** On unless NODE_ENV is "production": the development push sender and timetable changes answer. */
   readonly development: boolean;
   readonly help: boolean;
 }
 
 export const USAGE =
   'Usage: tsx server/main.ts [--port N] [--host HOST] [--static DIR] [--token-ttl SECONDS] [--trust-proxy HOPS]\n' +
-  'Runs in development mode (POST /demo/push sends pushes from loopback) unless NODE_ENV=production.';
+  'Runs in development mode (from loopback, POST /demo/push sends pushes and POST /demo/planning/changes\n' +
+  "changes a user's timetable) unless NODE_ENV=production.";
 
 /** Reads the command line; throws an Error whose message says what is wrong. */
 export function parseCliOptions(args: readonly string[], environment: NodeJS.ProcessEnv): CliOptions {

@@ -42,6 +42,8 @@ export interface PlanningContext {
   readonly language: Language;
   /** The validation instant saved in this run, if any. */
   readonly savedValidation: (sessionId: number) => string | undefined;
+  /** The sessions of a day as the demo's changes leave them; as generated unless told. */
+  readonly changed?: (sessions: readonly Session[]) => Session[];
 }
 
 // Where a learner timeline ends before noon, the afternoon is marked as an empty slot.
@@ -80,7 +82,8 @@ function interventionsOfDay(account: Account, day: Date, context: PlanningContex
   if (!isSchoolDay(day)) {
     return [];
   }
-  const sessions = sessionsOfDay(day, context.staff);
+  const generated = sessionsOfDay(day, context.staff);
+  const sessions = context.changed ? context.changed(generated) : generated;
   const asLearner = sessions.filter((session) => isLearnerOf(account, session));
   const asInstructor = sessions.filter((session) => isInstructorOf(account, session));
   const courses = sessions.filter((session) => asLearner.includes(session) || asInstructor.includes(session));

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { dateTimeText, dayNumber, parseDayText } from '../data/dates';
 import { interventionsOf, isInstructorOf, validationInstant } from '../data/planning';
+import { signInScope, userScope } from '../data/planning-changes';
 import { findSession } from '../data/timetable';
-import { accountWithRight } from '../http/authentication';
+import { accountWithRight, bearerTokenOf } from '../http/authentication';
 import { HttpError } from '../http/errors';
 import { interventionIdOf, queryText } from '../http/input';
 import { languageOf } from '../language';
@@ -31,6 +32,8 @@ export function registerPlanningRoutes(scope: FastifyInstance, context: ServerCo
       now: context.now(),
       language: languageOf(request.headers['accept-language']),
       savedValidation: (sessionId) => context.store.validationOf(sessionId),
+      changed: (sessions) =>
+        context.planningChanges.apply(sessions, [userScope(account.login), signInScope(bearerTokenOf(request) ?? '')]),
     });
   });
 

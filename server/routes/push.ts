@@ -6,6 +6,7 @@ import { API_HEADERS } from '../http/api-headers';
 import { accountOf, bearerTokenOf, requireSignedInUser } from '../http/authentication';
 import { HttpError } from '../http/errors';
 import { isRecord, queryText } from '../http/input';
+import { fromLoopback } from '../http/loopback';
 import { PushChannel, type PushNotificationMessage, type PushTarget } from '../push/channel';
 
 const KEEP_ALIVE_MS = 15_000;
@@ -16,9 +17,6 @@ export interface PushRouteOptions {
   /** Only in development mode does POST /demo/push send anything. */
   readonly development: boolean;
 }
-
-// The sender stands in for the school's push service: only a developer on this machine may use it.
-const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
  * The development push channel, which stands in for the push service in a
@@ -89,7 +87,7 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext,
         if (!options.development) {
           throw new HttpError(404, 'Not found');
         }
-        if (!LOOPBACK_ADDRESSES.has(request.socket.remoteAddress ?? '')) {
+        if (!fromLoopback(request)) {
           throw new HttpError(403, 'Pushes are sent from the machine the server runs on');
         }
         const push = readPush(request.body);
