@@ -21,6 +21,8 @@ export const STORE_KEYS = {
   rollCallDrafts: 'rollCallDrafts',
   /** How long before each course its reminder shows, for one user: `{ user, minutes }`. */
   reminders: 'reminders',
+  /** The planning's changes the user has not seen yet: `{ changed, removed }`. */
+  planningChanges: 'planningChanges',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

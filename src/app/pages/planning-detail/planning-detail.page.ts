@@ -19,11 +19,13 @@ import { PlanningExportButtonComponent } from '../../components/planning-export-
 import { AlertService } from '../../services/shared/alert.service';
 import { AuthService } from '../../services/session/auth.service';
 import { CalendarService } from '../../services/planning/calendar.service';
+import { CourseChange, CourseTimes } from '../../services/planning/course-changes';
+import { CourseChangeMarks } from '../../services/planning/course-change-marks';
 import { Intervention } from '../../services/planning/intervention.model';
 import { InterventionCopy } from '../../services/planning/opened-intervention';
 import { UtilService } from '../../services/session/util.service';
 import { answersIn } from '../../services/shared/answer-language';
-import { schoolDate } from '../../services/shared/school-time';
+import { schoolClockTime, schoolDate, schoolDay, schoolInstant } from '../../services/shared/school-time';
 import {
   canDisplayGrabAbsencesButton,
   canDisplayValidateInterventionButton,
@@ -56,6 +58,7 @@ export class PlanningDetailPage {
   private readonly alert = inject(AlertService);
   private readonly navController = inject(NavController);
   private readonly util = inject(UtilService);
+  private readonly changeMarks = inject(CourseChangeMarks);
 
   /** The course shown; null when no list holds it, undefined while it is looked up. */
   readonly opened = signal<Intervention | null | undefined>(undefined);
@@ -63,6 +66,8 @@ export class PlanningDetailPage {
   readonly notFound = computed(() => this.opened() === null);
   /** When the copy shown was given, while a fresh one in the interface language could not be had. */
   readonly lastUpdated = signal<number | null>(null);
+  /** What changed on the course since the copy the device kept, told here once. */
+  protected readonly change = signal<CourseChange | undefined>(undefined);
   protected readonly titleStyles = { 'font-size': '0.875rem' };
   private validating = false;
 
@@ -119,6 +124,15 @@ export class PlanningDetailPage {
     return schoolDate(text ?? undefined)?.format(pattern) ?? '';
   }
 
+  /** The times a course had, in school time: its day too when it was another. */
+  protected formerTimes({ start, end }: CourseTimes, now: Intervention): string {
+    const [was, is] = [schoolInstant(start), schoolInstant(now.date_debut)];
+    const sameDay = !Number.isNaN(was) && !Number.isNaN(is) && schoolDay(was) === schoolDay(is);
+    const from = schoolDate(start)?.format(sameDay ? 'HH:mm' : 'DD/MM/YYYY HH:mm') ?? '';
+    const to = schoolClockTime(end);
+    return to ? `${from} – ${to}` : from;
+  }
+
   private async open(id: string): Promise<void> {
     // A screen opened at start-up may come before the stored session is read.
     await this.auth.restoreSession();
@@ -130,6 +144,7 @@ export class PlanningDetailPage {
     if (!copy) {
       return;
     }
+    this.change.set(await this.changeMarks.take(String(copy.item.id)));
     // A screen opened at start-up may come before the language is set.
     const language = this.util.locale() || (await firstValueFrom(this.util.languageSet$));
     if (!answersIn(copy.language, language)) {

@@ -11,7 +11,7 @@ import {
   none,
 } from '../../../testing/planning-fixtures';
 import { UserRecord } from '../../services/session/user.model';
-import { DayRow, dayRows, movedDate, showsValidationMark } from './planning-rules';
+import { DayRow, dayRows, movedDate, removedRows, showsValidationMark } from './planning-rules';
 
 describe('the rows of a day', () => {
   const ids = (rows: DayRow[]) => rows.map((row) => row.item.id);
@@ -77,5 +77,49 @@ describe('moves', () => {
     ['2020-03-11T10:00:00', 1, 'week', '2020-03-18T10:00:00'],
   ] as const)('%s moved by %d %s is %s', (from, steps, unit, to) => {
     expect(movedDate(dayjs(from), steps, unit).format('YYYY-MM-DDTHH:mm:ss')).toBe(to);
+  });
+});
+
+describe('the courses gone from a day', () => {
+  const algebra = item({
+    id: 2,
+    ...asInstructor,
+    date_debut: '2020-03-12T10:15:00',
+    date_fin: '2020-03-12T11:45:00',
+    favori: { f2: 'Algebra' },
+  });
+  const early = item({
+    id: 1,
+    ...asInstructor,
+    date_fin: '2020-03-12T10:00:00',
+    favori: { f3: 'Lecture — Room A014' },
+  });
+  const learning = item({ id: 3, ...asLearner, date_fin: '2020-03-12T10:00:00', favori: { f2: 'Statistics' } });
+  const nextDay = item({ id: 4, ...asInstructor, date_debut: '2020-03-13T08:30:00', favori: { f2: 'Geometry' } });
+
+  it.each([
+    [
+      'of that day only, by start, with the second text when there is no title',
+      [algebra, early, nextDay],
+      both,
+      [
+        { id: '1', title: 'Lecture — Room A014', time: '08:30 – 10:00' },
+        { id: '2', title: 'Algebra', time: '10:15 – 11:45' },
+      ],
+    ],
+    [
+      'only those of the calendars shown',
+      [learning, algebra],
+      instructorOnly,
+      [{ id: '2', title: 'Algebra', time: '10:15 – 11:45' }],
+    ],
+    [
+      'the start alone when the end is not known',
+      [item({ id: 5, ...asInstructor, favori: { f2: 'Logic' } })],
+      both,
+      [{ id: '5', title: 'Logic', time: '08:30' }],
+    ],
+  ])('%s', (_, removed, preferences, expected) => {
+    expect(removedRows(removed, '2020-03-12', user, preferences)).toEqual(expected);
   });
 });

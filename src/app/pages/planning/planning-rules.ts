@@ -1,7 +1,7 @@
 import { Dayjs } from 'dayjs';
 
 import { canDisplayItem } from '../../services/planning/course-visibility';
-import { MAX_DAY_ITEMS } from '../../services/planning/day-view';
+import { localDay, MAX_DAY_ITEMS } from '../../services/planning/day-view';
 import { clockTime, Intervention } from '../../services/planning/intervention.model';
 import { PlanningPreferences } from '../../services/settings/settings.service';
 import { UserRecord } from '../../services/session/user.model';
@@ -70,6 +70,34 @@ export function courseRow(item: Intervention, user: UserRecord | null | undefine
 /** An instructor sees a mark on the courses they have validated. */
 export function showsValidationMark(item: Intervention, user: UserRecord | null | undefined): boolean {
   return user?.individu?.est_intervenant === true && !!item.validation_intervenant;
+}
+
+/** A course of a kept copy that the server's fresh answer no longer holds, as its line at the top of the day tells it. */
+export interface RemovedRow {
+  readonly id: string;
+  readonly title: string;
+  /** "08:30 – 10:00", or the start alone when the end is not known. */
+  readonly time: string;
+}
+
+/** The courses gone from the day `day` ("YYYY-MM-DD") that the user chose to see, in the order of their start. */
+export function removedRows(
+  removed: readonly Intervention[],
+  day: string,
+  user: UserRecord | null | undefined,
+  preferences: PlanningPreferences,
+): RemovedRow[] {
+  return removed
+    .filter((item) => localDay(item.date_debut) === day && canDisplayItem(item, user, preferences))
+    .sort((a, b) => a.date_debut.localeCompare(b.date_debut))
+    .map((item) => {
+      const [start, end] = [clockTime(item.date_debut), clockTime(item.date_fin)];
+      return {
+        id: String(item.id),
+        title: item.favori?.f2 || item.favori?.f3 || '',
+        time: end ? `${start} – ${end}` : start,
+      };
+    });
 }
 
 export function capitalize(text: string): string {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -21,6 +22,7 @@ import { agendaEntries, searchEntries } from '../../services/planning/agenda';
 import { AgendaWindows } from '../../services/planning/agenda-windows';
 import { PlanningView, PlanningViewChoice } from '../../services/planning/planning-view-choice';
 import { CalendarService } from '../../services/planning/calendar.service';
+import { CourseChangeMarks } from '../../services/planning/course-change-marks';
 import { canDisplayItem } from '../../services/planning/course-visibility';
 import { dayMarkState } from '../../services/planning/course-days';
 import { reloadWhenBackOnline } from '../../services/shared/connectivity.service';
@@ -29,7 +31,7 @@ import { reloadOnLanguageChange } from '../../services/shared/reload-on-language
 import { schoolNow, schoolToday } from '../../services/shared/school-time';
 import { SettingsService } from '../../services/settings/settings.service';
 import { UtilService } from '../../services/session/util.service';
-import { capitalize, dayRows, movedDate } from './planning-rules';
+import { capitalize, dayRows, movedDate, removedRows } from './planning-rules';
 import { agendaGroups } from './agenda-list/agenda-groups';
 import { AgendaListComponent } from './agenda-list/agenda-list.component';
 import { NextCourseCardComponent } from './next-course-card/next-course-card.component';
@@ -80,6 +82,7 @@ export class PlanningPage {
   private readonly navController = inject(NavController);
   private readonly viewChoice = inject(PlanningViewChoice);
   private readonly agendaWindows = inject(AgendaWindows);
+  private readonly changeMarks = inject(CourseChangeMarks);
   private readonly ionContent = viewChild.required(IonContent);
 
   protected readonly calendar = this.calendarService.calendar;
@@ -183,6 +186,12 @@ export class PlanningPage {
     this.found().reduce((count, group) => count + (group.kind === 'day' ? group.rows.length : 0), 0),
   );
 
+  /** The courses gone from the day shown since the copy the device kept. */
+  protected readonly removed = computed(() => {
+    const day = this.calendar().date?.format(DAY_KEY);
+    return day ? removedRows(this.changeMarks.changes().removed, day, this.user(), this.userPlanningPreferences()) : [];
+  });
+
   private entered = false;
   /** The load on the language ran before the screen first entered. */
   private loadedBeforeEntering = false;
@@ -194,6 +203,13 @@ export class PlanningPage {
     });
     reloadWhenBackOnline(() => this.calendarService.reload());
     void this.viewChoice.restore();
+    // A day drawn is a day looked at: its change marks count as seen once the user moves on.
+    this.calendarService.dayDrawn$.pipe(takeUntilDestroyed()).subscribe(() => {
+      const day = this.calendar().date;
+      if (day) {
+        void this.changeMarks.look(day.format(DAY_KEY));
+      }
+    });
   }
 
   ionViewWillEnter(): void {

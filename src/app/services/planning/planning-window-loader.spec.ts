@@ -8,6 +8,8 @@ import { provideShellFakes, provideShellHttp, settle, verifyRequests } from '../
 import { TEST_API_URL, testEnvironment } from '../../../testing/test-environment';
 import { CACHE_KEYS } from '../../platform/data-cache';
 import { STORE_KEYS } from '../../platform/store-keys';
+import { CourseChangeMarks } from './course-change-marks';
+import { NO_CHANGES } from './course-changes';
 import { Intervention } from './intervention.model';
 import { WindowDays } from './planning-windows';
 import { PlanningWindowLoader, WindowLoadSink } from './planning-window-loader';
@@ -141,5 +143,26 @@ describe('PlanningWindowLoader', () => {
     expect((await loader.keptItem('1234'))?.value.id).toBe(1234);
     loader.clear();
     expect(await loader.keptItem('1234')).toBeNull();
+  });
+
+  it('tells the change marks what an answer changed from the copy it replaces, and nothing on a first load or a failure', async () => {
+    const marks = TestBed.inject(CourseChangeMarks);
+    const changed = () => [...marks.byCourse().keys()];
+    const { sink } = recordingSink();
+    const monday = course(1, '2020-03-12T08:30:00');
+    loader.load(MARCH, sink).subscribe();
+    (await sent())[0].flush([monday, course(2, '2020-03-12T10:30:00')]);
+    await settle();
+    expect(marks.changes()).toEqual(NO_CHANGES);
+
+    loader.load(MARCH, sink).subscribe();
+    fail((await sent())[0]);
+    await settle();
+    expect(marks.changes()).toEqual(NO_CHANGES);
+
+    loader.fetchWindow(MARCH).subscribe();
+    (await sent())[0].flush([{ ...monday, date_debut: '2020-03-12T09:00:00' }]);
+    await vi.waitFor(() => expect(changed()).toEqual(['1']));
+    expect(marks.changes().removed.map((item) => item.id)).toEqual([2]);
   });
 });

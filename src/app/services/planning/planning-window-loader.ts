@@ -9,6 +9,7 @@ import { UtilService } from '../session/util.service';
 import { AnswerCache, Cached } from '../shared/answer-cache.service';
 import { EnvService } from '../shared/env.service';
 import { SessionEpoch } from '../shared/session-epoch';
+import { CourseChangeMarks } from './course-change-marks';
 import { Intervention, readInterventions } from './intervention.model';
 import {
   composeWindow,
@@ -65,6 +66,7 @@ export class PlanningWindowLoader {
   private readonly env = inject(EnvService);
   private readonly answers = inject(AnswerCache);
   private readonly util = inject(UtilService);
+  private readonly changes = inject(CourseChangeMarks);
 
   /** The last window the server answered in this run, for when the device's copies cannot be read. */
   private lastAnswered: WindowSource | null = null;
@@ -120,12 +122,13 @@ export class PlanningWindowLoader {
     const handedOver = new Promise<void>((resolve) => (settled = resolve));
     const copyShown = () => handedOver.then(() => sink.showsCopy());
 
-    void this.keptCopy(days).then((copy) => {
+    const keptCopy = this.keptCopy(days);
+    void keptCopy.then((copy) => {
       if (copy && !answered && isLatest()) {
         sink.kept(copy);
       }
     });
-    const answer$ = this.request(days, sameSession, tellsCopyShown(copyShown)).pipe(
+    const answer$ = this.request(days, sameSession, tellsCopyShown(copyShown), keptCopy).pipe(
       map(({ items, savedAt, language }) => {
         answered = true;
         if (sameSession()) {
@@ -162,7 +165,7 @@ export class PlanningWindowLoader {
    * too unless `context` says the caller tells it.
    */
   fetchWindow(days: WindowDays, context?: HttpContext): Observable<WindowAnswer> {
-    return this.request(days, this.session.mark(), context);
+    return defer(() => this.request(days, this.session.mark(), context, this.keptCopy(days)));
   }
 
   /** The item `id` from the windows kept on the device and the last one answered, freshest first; null when none holds it. */
@@ -177,15 +180,24 @@ export class PlanningWindowLoader {
     return null;
   }
 
-  /** The server's answer for the window `days`, kept on the device and as this run's last while the session lasts. */
-  private request(days: WindowDays, sameSession: () => boolean, context = new HttpContext()): Observable<WindowAnswer> {
+  /**
+   * The server's answer for the window `days`, kept on the device and as this
+   * run's last while the session lasts; what differs from `copy`, the copy
+   * kept before it was asked for, goes to the change marks.
+   */
+  private request(
+    days: WindowDays,
+    sameSession: () => boolean,
+    context: HttpContext | undefined,
+    copy: Promise<WindowCopy | null>,
+  ): Observable<WindowAnswer> {
     return defer(() => {
       // The server answers in the language the request carries as it goes.
       const language = this.util.languageOfRequests();
       return this.http
         .get<unknown>(this.env.getApiEndPoint() + 'mon_planning', {
           params: queryParams({ date_debut: days.start, date_fin: days.end }),
-          context,
+          context: context ?? new HttpContext(),
         })
         .pipe(
           map((answer) => {
@@ -194,6 +206,12 @@ export class PlanningWindowLoader {
             if (sameSession()) {
               this.lastAnswered = { window: { ...days, savedAt }, items, ...(language ? { language } : {}) };
               void this.keepWindow(days, answer, savedAt, language).finally(() => this.answered.next());
+              // A first load has no copy to compare with: nothing is claimed.
+              void copy.then((kept) => {
+                if (kept && sameSession()) {
+                  void this.changes.answered(kept, { items, language });
+                }
+              });
             }
             return { items, savedAt, language };
           }),
@@ -213,6 +231,8 @@ export class PlanningWindowLoader {
 
   /** The window answers at hand that `wanted` picks, the device's and this run's last, freshest first. */
   private async keptSources(wanted: (window: WindowDays) => boolean = () => true): Promise<WindowSource[]> {
+    // Taken now: an answer given while the device's copies are read is no copy of what came before it.
+    const lastAnswered = this.lastAnswered;
     const index = (await this.answers.load(CACHE_KEYS.planningWindows, readKeptWindows))?.value ?? [];
     // Only the windows wanted are read: a month window holds thousands of items.
     const kept = await Promise.all(
@@ -226,8 +246,8 @@ export class PlanningWindowLoader {
       }),
     );
     const sources = kept.filter((source): source is WindowSource => source !== null);
-    if (this.lastAnswered && wanted(this.lastAnswered.window)) {
-      sources.push(this.lastAnswered);
+    if (lastAnswered && wanted(lastAnswered.window)) {
+      sources.push(lastAnswered);
     }
     return sources.sort((a, b) => b.window.savedAt - a.window.savedAt);
   }

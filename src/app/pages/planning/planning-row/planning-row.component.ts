@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 
+import { CourseChangeMarks } from '../../../services/planning/course-change-marks';
 import { Intervention } from '../../../services/planning/intervention.model';
 import { DayRow } from '../planning-rules';
 
@@ -19,6 +20,9 @@ import { DayRow } from '../planning-rules';
 export class PlanningRowComponent {
   readonly row = input.required<DayRow>();
   readonly opened = output<Intervention>();
+  private readonly changeMarks = inject(CourseChangeMarks);
+  /** What changed on the course since the device's copy, until the user has seen it. */
+  protected readonly change = computed(() => this.changeMarks.byCourse().get(String(this.row().item.id)));
 
   constructor() {
     addIcons({ checkmarkCircle });

@@ -1,0 +1,121 @@
+import { Page } from '@playwright/test';
+
+import {
+  appToday,
+  expect,
+  expectNoSeriousA11yViolations,
+  PlanningItem,
+  pullToRefresh,
+  schoolDayNear,
+  showDay,
+  signIn,
+  test,
+} from './fixtures';
+
+const LOGIN = 'alice.martin';
+
+/** What the demo server changed: the first course of the day moved, the last one cancelled. */
+interface DemoChange {
+  readonly day: string;
+  readonly moved: { readonly id: number; readonly from: string; readonly to: string };
+  readonly cancelled: { readonly id: number };
+}
+
+const LANGUAGES = [
+  {
+    locale: 'en-US',
+    room: 'Room',
+    roomChanged: 'Room changed',
+    was: 'was',
+    removed: (title: string, time: string) => `No longer in the planning: ${title}, ${time}`,
+  },
+  {
+    locale: 'fr-FR',
+    room: 'Salle',
+    roomChanged: 'Salle modifiée',
+    was: 'auparavant',
+    removed: (title: string, time: string) => `Ne figure plus au planning : ${title}, ${time}`,
+  },
+] as const;
+
+const time = (dateTime: string) => dateTime.slice(11, 16);
+const courseRows = (page: Page) => page.locator('app-planning .day-list button.course');
+const removedLines = (page: Page) => page.locator('app-planning .removed-courses li');
+
+async function expectAccessibleInBothThemes(page: Page, include: string): Promise<void> {
+  await expectNoSeriousA11yViolations(page, include, 'light theme');
+  // The "System" theme follows the browser's colour scheme.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await expectNoSeriousA11yViolations(page, include, 'dark theme');
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+for (const words of LANGUAGES) {
+  test.describe(`what changed since the last look, ${words.locale}`, () => {
+    test.use({ locale: words.locale });
+
+    test('a room change and a removed course between two answers, marked until seen', async ({ page, request }) => {
+      const today = await appToday(page);
+      const schoolDay = await schoolDayNear(request, LOGIN, today, (courses) => courses.length >= 3);
+      const firstAnswer = page.waitForResponse((response) => response.url().includes('/mobile/mon_planning?'));
+      await signIn(page, LOGIN);
+      const sentWith = (await firstAnswer).request().headers();
+      const token = sentWith['authorization'].replace(/^Bearer /, '');
+      // The day's courses with their texts in the language of the test.
+      const shown = (await (
+        await request.get(`/mobile/mon_planning?date_debut=${schoolDay.key}&date_fin=${schoolDay.key}`, {
+          headers: { Authorization: `Bearer ${token}`, 'Accept-Language': words.locale },
+        })
+      ).json()) as PlanningItem[];
+      await showDay(page, schoolDay.date, today);
+      const count = schoolDay.courses.length;
+      await expect(courseRows(page)).toHaveCount(count);
+      // The first answer had no copy to compare with: nothing is claimed.
+      await expect(page.locator('app-planning').getByText(words.roomChanged)).toHaveCount(0);
+      await expect(removedLines(page)).toHaveCount(0);
+
+      const answer = await request.post('/demo/planning/changes', { data: { token, day: schoolDay.key } });
+      expect(answer.status()).toBe(200);
+      const change = (await answer.json()) as DemoChange;
+      const [moved, cancelled] = [change.moved.id, change.cancelled.id].map((id) =>
+        shown.find((course) => course.id === id)!,
+      );
+      await pullToRefresh(page, 'app-planning');
+      // The screen is read once the refresh is over, its spinner gone.
+      await expect(page.locator('app-planning ion-refresher')).not.toHaveClass(/refresher-active/);
+
+      await expect(courseRows(page)).toHaveCount(count - 1);
+      const movedRow = courseRows(page).first();
+      await expect(movedRow).toContainText(moved.favori!.f2!);
+      await expect(movedRow).toContainText(`${words.room} ${change.moved.to}`);
+      await expect(movedRow).toContainText(words.roomChanged);
+      await expect(courseRows(page).filter({ hasText: words.roomChanged })).toHaveCount(1);
+      const span = `${time(cancelled.date_debut)} – ${time(cancelled.date_fin)}`;
+      await expect(removedLines(page)).toHaveText([words.removed(cancelled.favori!.f2!, span)]);
+      await expectAccessibleInBothThemes(page, 'app-planning ion-content');
+
+      // The detail strikes the old room, and a screen reader hears that it was the old one.
+      await movedRow.click();
+      const roomChange = page.locator('planning-detail .room-change');
+      await expect(roomChange).toContainText(words.roomChanged);
+      await expect(roomChange.locator('s')).toHaveText(`${words.was} ${words.room} ${change.moved.from}`);
+      await expect(page.locator('planning-detail ion-card-header')).toContainText(`${words.room} ${change.moved.to}`);
+      await expectAccessibleInBothThemes(page, 'planning-detail ion-content');
+
+      // Seen in its detail: the course's mark is gone; the day shown keeps its removed course while it stays.
+      await page.locator('planning-detail ion-back-button').click();
+      await expect(movedRow).toContainText(`${words.room} ${change.moved.to}`);
+      await expect(page.locator('app-planning').getByText(words.roomChanged)).toHaveCount(0);
+      await expect(removedLines(page)).toHaveCount(1);
+
+      // Once the user has moved on from the day, its marks have been seen.
+      const otherDay = new Date(schoolDay.date.getTime());
+      otherDay.setDate(otherDay.getDate() + (schoolDay.date.getDay() === 1 ? 1 : -1));
+      await showDay(page, otherDay, schoolDay.date);
+      await showDay(page, schoolDay.date, otherDay);
+      await expect(courseRows(page)).toHaveCount(count - 1);
+      await expect(removedLines(page)).toHaveCount(0);
+    });
+  });
+}
