@@ -2,7 +2,7 @@
 // or the next one in the loaded window, with the app's own rule, over the
 // planning's usual window (15 days) and a month window of 5,000 items, at four
 // moments of a school day.
-// Run: npm run bench:next-course
+// Run: npm run bench:next-course   (the minute tick in Chromium: bench/next-course-screen.mjs)
 import dayjs from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek';
 
