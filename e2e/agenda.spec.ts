@@ -1,6 +1,15 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { dayKey, demoAccount, expect, expectNoSeriousA11yViolations, PlanningItem, signIn, test } from './fixtures';
+import {
+  alertDialog,
+  dayKey,
+  demoAccount,
+  expect,
+  expectNoSeriousA11yViolations,
+  PlanningItem,
+  signIn,
+  test,
+} from './fixtures';
 
 interface Course extends PlanningItem {
   readonly favori: { readonly f2: string; readonly f3: string };
@@ -53,6 +62,8 @@ const LANGUAGES = [
     until: (day: string) => `No course until ${day}`,
     found: (count: number) => (count === 1 ? '1 course found' : `${count} courses found`),
     today: 'Today',
+    notLoaded: 'The following days could not be loaded.',
+    tryAgain: 'Try again',
   },
   {
     locale: 'fr-FR',
@@ -63,6 +74,8 @@ const LANGUAGES = [
     until: (day: string) => `Aucun cours jusqu'à ${day}`,
     found: (count: number) => (count === 1 ? '1 cours trouvé' : `${count} cours trouvés`),
     today: "Aujourd'hui",
+    notLoaded: "Les jours suivants n'ont pas pu être chargés.",
+    tryAgain: 'Réessayer',
   },
 ] as const;
 
@@ -158,10 +171,50 @@ for (const words of LANGUAGES) {
         });
       }).toPass();
       await expect(list.locator(`h2:text-is("${firstText}")`)).toHaveCount(0);
+      // The search's results, and the agenda back after it, start at their top however far it was scrolled.
+      await page.getByRole('button', { name: words.search, exact: true }).click();
+      const field = page.locator('app-planning ion-searchbar input');
+      await field.fill(days[0].courses[0].favori.f2);
+      await expect(list.locator('h2').first()).toBeInViewport();
+      await field.fill('');
+      await expect(list.locator('h2').first()).toHaveText(firstText);
+      await expect(list.locator('h2').first()).toBeInViewport();
+      await scrollToEnd(page);
+      await expect(list.locator('h2').first()).not.toBeInViewport();
       await page.getByRole('button', { name: words.today, exact: true }).click();
       await expect(list.locator('.free-days').first()).toBeInViewport();
       await expect(firstHeading).toHaveText(firstText);
       await expect(firstHeading).toBeInViewport();
+    });
+
+    test('says so at its end when the next window fails, with no dialog, and tries again', async ({
+      page,
+      request,
+    }) => {
+      const saturday = nextSaturday();
+      const nextWindow = addDays(saturday, 8);
+      const [later] = courseDays(await coursesBetween(request, nextWindow, addDays(nextWindow, 27), words.locale));
+      await page.clock.install({ time: saturday });
+      await signIn(page, LOGIN);
+      await page.route(`**/mobile/mon_planning?date_debut=${dayKey(nextWindow)}*`, (route) => route.abort());
+      await openAgenda(page);
+      const list = agenda(page);
+      await expect(list.locator('h2').first()).toBeVisible();
+      await expect(async () => {
+        await scrollToEnd(page);
+        await expect(list.getByText(words.notLoaded)).toBeVisible({ timeout: 500 });
+      }).toPass();
+      await expect(alertDialog(page)).toHaveCount(0);
+      await expectNoSeriousA11yViolations(page, 'app-planning', 'failed window');
+
+      await page.unroute(`**/mobile/mon_planning?date_debut=${dayKey(nextWindow)}*`);
+      await list.getByRole('button', { name: words.tryAgain }).click();
+      const laterHeading = heading(words, later.key, saturday);
+      await expect(async () => {
+        await scrollToEnd(page);
+        await expect(list.locator(`h2:text-is("${laterHeading}")`)).toBeVisible({ timeout: 500 });
+      }).toPass();
+      await expect(list.getByText(words.notLoaded)).toHaveCount(0);
     });
 
     test('stays the chosen view after a restart, and the day view comes back with its switch', async ({ page }) => {

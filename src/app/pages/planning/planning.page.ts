@@ -201,7 +201,13 @@ export class PlanningPage {
       this.loadedBeforeEntering ||= !this.entered;
       this.calendarService.init();
     });
-    reloadWhenBackOnline(() => this.calendarService.reload());
+    reloadWhenBackOnline(() => {
+      this.calendarService.reload();
+      // The agenda's days past the window, when they failed, come too.
+      if (this.agendaEnd() === 'failed') {
+        this.tryAgainAgenda();
+      }
+    });
     void this.viewChoice.restore();
     // A day drawn is a day looked at: its change marks count as seen once the user moves on.
     this.calendarService.dayDrawn$.pipe(takeUntilDestroyed()).subscribe(() => {

@@ -76,6 +76,8 @@ export class AgendaListComponent implements OnChanges, NearScreenObserver {
         return;
       }
       this.scroller = scroller;
+      // A list that replaces another (the search's results, the agenda after the day) starts at its top.
+      scroller.scrollTo({ top: 0 });
       // A screen above and below is drawn ahead, so that a fling finds its rows already there.
       this.observer = new IntersectionObserver((entries) => this.seen(entries), {
         root: scroller,
