@@ -97,6 +97,21 @@ async function openAgenda(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Agenda', exact: true })).toHaveAttribute('aria-pressed', 'true');
 }
 
+/**
+ * Scrolls the planning's content down a screen at a time, as a reader would, until `target` shows: rows far
+ * above the screen are not drawn, so a jump to the end could pass it by.
+ */
+async function scrollUntilVisible(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    await page.locator('app-planning ion-content').evaluate(async (content) =>
+      (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollBy({
+        top: 400,
+      }),
+    );
+    await expect(target).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** Scrolls the planning's content to its end once. */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('app-planning ion-content').evaluate(async (content) =>
@@ -156,20 +171,12 @@ for (const words of LANGUAGES) {
 
       const asked = page.waitForRequest((sent) => sent.url().includes(`date_debut=${dayKey(nextWindow)}`));
       const later = heading(words, days[0].key, saturday);
-      await expect(async () => {
-        await scrollToEnd(page);
-        await expect(list.locator(`h2:text-is("${later}")`)).toBeVisible({ timeout: 500 });
-      }).toPass();
+      await scrollUntilVisible(page, list.locator(`h2:text-is("${later}")`));
       await asked;
       await expect(titlesUnder(list, later)).toHaveText(days[0].courses.map((course) => course.favori.f2));
 
       // Far down, the rows of the first days are no longer drawn, and Today draws them again at the top.
-      await expect(async () => {
-        await scrollToEnd(page);
-        await expect(list.locator(`h2:text-is("${heading(words, days.at(-1)!.key, saturday)}")`)).toBeVisible({
-          timeout: 500,
-        });
-      }).toPass();
+      await scrollUntilVisible(page, list.locator(`h2:text-is("${heading(words, days.at(-1)!.key, saturday)}")`));
       await expect(list.locator(`h2:text-is("${firstText}")`)).toHaveCount(0);
       // The search's results, and the agenda back after it, start at their top however far it was scrolled.
       await page.getByRole('button', { name: words.search, exact: true }).click();
@@ -210,10 +217,7 @@ for (const words of LANGUAGES) {
       await page.unroute(`**/mobile/mon_planning?date_debut=${dayKey(nextWindow)}*`);
       await list.getByRole('button', { name: words.tryAgain }).click();
       const laterHeading = heading(words, later.key, saturday);
-      await expect(async () => {
-        await scrollToEnd(page);
-        await expect(list.locator(`h2:text-is("${laterHeading}")`)).toBeVisible({ timeout: 500 });
-      }).toPass();
+      await scrollUntilVisible(page, list.locator(`h2:text-is("${laterHeading}")`));
       await expect(list.getByText(words.notLoaded)).toHaveCount(0);
     });
 
