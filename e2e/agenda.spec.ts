@@ -262,7 +262,10 @@ for (const words of LANGUAGES) {
       await field.fill(instructor.toUpperCase());
       await expect(page.locator('app-planning [role="status"]')).toHaveText(words.found(byInstructor.length));
       await expect(list.locator('button.course .main-line')).toHaveText(byInstructor.map((course) => course.favori.f2));
-      await expectNoSeriousA11yViolations(page, 'app-planning', 'search');
+      await expectNoSeriousA11yViolations(page, 'app-planning', 'search, light theme');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+      await expectNoSeriousA11yViolations(page, 'app-planning', 'search, dark theme');
 
       await list.locator('button.course').first().click();
       await expect(page).toHaveURL(new RegExp(`/planning/${byInstructor[0].id}$`));
