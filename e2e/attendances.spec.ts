@@ -116,7 +116,7 @@ async function expectOneMessage(page: Page, title: string, message: string): Pro
 
 /** A drag across the row; a positive distance goes towards the trailing side. */
 async function swipe(page: Page, row: Locator, dx: number): Promise<void> {
-  const box = (await row.locator('ion-item').boundingBox())!;
+  const box = (await row.locator('.mark').boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, y);

@@ -108,6 +108,15 @@ export function asMarked(learner: AttendanceLearner, marks: RollCallMarks): Atte
 /** Rows drawn at a time: a long list grows by this many as the user scrolls to its end. */
 export const ROWS_PER_WINDOW = 50;
 
+/** The least height of a row: what a screenful is counted in. */
+const ROW_MIN_HEIGHT_PX = 64;
+
+/** How many rows fill a screen of that height, the last one cut included; at least one, at most a window. */
+export function rowsForScreen(height: number): number {
+  const rows = Math.ceil(height / ROW_MIN_HEIGHT_PX);
+  return Number.isFinite(rows) ? Math.min(ROWS_PER_WINDOW, Math.max(1, rows)) : ROWS_PER_WINDOW;
+}
+
 /** The learners whose name holds the search text in any letter case, in list order. */
 export function learnersMatching(list: readonly AttendanceLearner[], searchTerm: string): AttendanceLearner[] {
   const term = searchTerm.toLowerCase();

@@ -24,7 +24,7 @@ import { AttendancesService } from '../../services/roll-call/attendances.service
 import { AuthService } from '../../services/session/auth.service';
 import { UserRecord } from '../../services/session/user.model';
 import { STORE_KEYS } from '../../platform/store-keys';
-import { DEFAULT_AVATAR, pickerValue, ROWS_PER_WINDOW } from './attendances-rules';
+import { DEFAULT_AVATAR, pickerValue, ROWS_PER_WINDOW, rowsForScreen } from './attendances-rules';
 import { AttendancesPage } from './attendances.page';
 import { DelayPickerComponent } from './delay-picker/delay-picker.component';
 
@@ -356,16 +356,28 @@ describe('the roll call screen', () => {
     });
   });
 
+  const many = Array.from({ length: 2 * ROWS_PER_WINDOW + 10 }, (_, index) => ({
+    id: 5000 + index,
+    nom_prenom: `LEARNER ${String(index).padStart(4, '0')}`,
+    photo: '',
+    duree_intervention: '01:30',
+  }));
+
+  /** Lets the rows drawn when the browser is idle come, until no more do. */
+  async function allDrawn(fixture: ComponentFixture<AttendancesPage>): Promise<void> {
+    let count = -1;
+    while (fixture.componentInstance['rows']().length !== count) {
+      count = fixture.componentInstance['rows']().length;
+      await settle();
+      await fixture.whenStable();
+    }
+  }
+
   it('draws a long list a window at a time, searches all of it and saves all of it', async () => {
-    const many = Array.from({ length: 2 * ROWS_PER_WINDOW + 10 }, (_, index) => ({
-      id: 5000 + index,
-      nom_prenom: `LEARNER ${String(index).padStart(4, '0')}`,
-      photo: '',
-      duree_intervention: '01:30',
-    }));
     const fixture = await render(many);
     const page = fixture.componentInstance;
     await fixture.whenStable();
+    await allDrawn(fixture);
     const host = fixture.nativeElement as HTMLElement;
     expect(host.querySelectorAll('.learner')).toHaveLength(ROWS_PER_WINDOW);
 
@@ -373,6 +385,7 @@ describe('the roll call screen', () => {
     more();
     more();
     await fixture.whenStable();
+    await allDrawn(fixture);
     expect(host.querySelectorAll('.learner')).toHaveLength(many.length);
     expect(page['hasMoreRows']()).toBe(false);
 
@@ -380,6 +393,7 @@ describe('the roll call screen', () => {
     page.searchTerm.set('learner 01');
     expect(page['hasMoreRows']()).toBe(false);
     page.searchTerm.set('learner');
+    await allDrawn(fixture);
     expect(page['rows']()).toHaveLength(ROWS_PER_WINDOW);
     page.searchTerm.set('0109');
     expect(shown(page)).toEqual([['LEARNER 0109', 'none', null]]);
@@ -389,6 +403,47 @@ describe('the roll call screen', () => {
     const body = await save(page);
     expect(body.apprenants).toHaveLength(many.length);
     expect(body.apprenants[109]).toEqual({ id: 5109, est_absent: true, est_en_retard: false });
+  });
+
+  it('draws a screenful at once and the rest of the window after, again at each search, keeping the marks', async () => {
+    const screenful = rowsForScreen(window.innerHeight);
+    expect(screenful).toBeLessThan(ROWS_PER_WINDOW);
+    const fixture = await render(many);
+    const page = fixture.componentInstance;
+    const host = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    expect(host.querySelectorAll('.learner')).toHaveLength(screenful);
+    await allDrawn(fixture);
+    expect(host.querySelectorAll('.learner')).toHaveLength(ROWS_PER_WINDOW);
+    page.onSwipeAbsent(learner(page, 'LEARNER 0003'));
+
+    page.searchTerm.set('learner 00');
+    await fixture.whenStable();
+    expect(host.querySelectorAll('.learner')).toHaveLength(screenful);
+    await allDrawn(fixture);
+    expect(host.querySelectorAll('.learner')).toHaveLength(ROWS_PER_WINDOW);
+    expect(host.querySelectorAll('.learner.state-absent .name')[0]?.textContent?.trim()).toBe('LEARNER 0003');
+  });
+
+  it.each([
+    ['rightwards marks late', 120, 'late'],
+    ['leftwards marks absent', -120, 'absent'],
+  ])('a swipe %s, and Set can send it', async (_case, dx, state) => {
+    const fixture = await render();
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const track = host.querySelectorAll<HTMLElement>('.learner .mark')[0];
+    vi.spyOn(track, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 64));
+    const pointer = (type: string, x: number) =>
+      new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 1, button: 0, clientX: x, clientY: 20 });
+    track.dispatchEvent(pointer('pointerdown', 150));
+    for (const step of [1, 2, 3, 4]) {
+      window.dispatchEvent(pointer('pointermove', 150 + (dx * step) / 4));
+    }
+    window.dispatchEvent(pointer('pointerup', 150 + dx));
+    await fixture.whenStable();
+    expect(shown(fixture.componentInstance)[0]).toEqual(['BONNET Léa', state, null]);
+    expect(fixture.componentInstance.isDisabled()).toBe(false);
   });
 
   it('keeps showing the default picture for a learner whose photo failed, after a reload too', async () => {

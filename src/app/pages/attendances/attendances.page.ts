@@ -1,14 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  linkedSignal,
-  signal,
-  viewChildren,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,24 +8,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowForward,
-  checkmark,
-  closeCircleOutline,
-  cloudOfflineOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { checkmark, closeCircleOutline, cloudOfflineOutline, timeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
@@ -63,10 +43,13 @@ import {
   rowColor,
   ROWS_PER_WINDOW,
   rowNotes,
+  rowsForScreen,
   saveRequestBody,
 } from './attendances-rules';
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 import { DelayPickerComponent } from './delay-picker/delay-picker.component';
+import { RowSwipe, SwipeSide } from './row-swipe/row-swipe';
+import { whenIdle } from './when-idle';
 
 const NO_MARKS: RollCallMarks = new Map();
 
@@ -80,10 +63,6 @@ const BACK_BUTTON_PRIORITY = 10;
   selector: 'app-attendances',
   imports: [
     IonContent,
-    IonItemSliding,
-    IonItemOptions,
-    IonItem,
-    IonLabel,
     IonButton,
     IonIcon,
     IonFooter,
@@ -110,8 +89,6 @@ export class AttendancesPage {
   private readonly navController = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
-
-  private readonly slidingRows = viewChildren(IonItemSliding);
 
   interventionId?: string;
   readonly searchTerm = signal('');
@@ -157,34 +134,53 @@ export class AttendancesPage {
   protected readonly shownCount = linkedSignal({ source: this.searchTerm, computation: () => ROWS_PER_WINDOW });
   protected readonly hasMoreRows = computed(() => this.filteredData().length > this.shownCount());
 
-  /** The rows drawn: a long list stays responsive because only a window of it is built. */
+  /** Rows that fill the screen: what a search or an opening draws at once. */
+  private readonly screenful = rowsForScreen(window.innerHeight);
+  /** How many rows of the search `term` are drawn so far; null before any growth. */
+  private readonly drawn = signal<{ readonly term: string; readonly count: number } | null>(null);
+  private cancelDrawing?: () => void;
+
+  /**
+   * The rows drawn: a long list stays responsive because only a window of it is
+   * built, and of that window a screenful first, the rest a screenful at a time
+   * when the browser is idle.
+   */
   protected readonly rows = computed(() => {
     const marks = this.marks();
     const broken = this.brokenPhotos();
-    return this.filteredData()
-      .slice(0, this.shownCount())
-      .map((entry) => {
-        const marked = asMarked(entry, marks);
-        const state = markState(marked);
-        const hasPhoto = entry.photo !== '' && !broken.has(entry.id);
-        return {
-          entry,
-          state,
-          color: rowColor(state),
-          notes: rowNotes(state),
-          delay: recordedDelay(marked),
-          hasPhoto,
-          photo: hasPhoto ? photoSource(entry.photo) : DEFAULT_AVATAR,
-        };
-      });
+    const list = this.filteredData();
+    const term = this.searchTerm();
+    const wanted = Math.min(this.shownCount(), list.length);
+    const drawn = this.drawn();
+    const count = Math.min(wanted, drawn?.term === term ? drawn.count : this.screenful);
+    if (count < wanted) {
+      // Only a task for later: the growth is a state change of its own.
+      this.drawMoreWhenIdle();
+    }
+    return list.slice(0, count).map((entry) => {
+      const marked = asMarked(entry, marks);
+      const state = markState(marked);
+      const hasPhoto = entry.photo !== '' && !broken.has(entry.id);
+      return {
+        entry,
+        state,
+        color: rowColor(state),
+        notes: rowNotes(state),
+        delay: recordedDelay(marked),
+        hasPhoto,
+        photo: hasPhoto ? photoSource(entry.photo) : DEFAULT_AVATAR,
+      };
+    });
   });
 
   /** The learner whose delay is being picked, as marked when the picker opened; null while it is closed. */
   protected readonly pickerEntry = signal<AttendanceLearner | null>(null);
   protected readonly defaultDelay = computed(() => this.auth.user()?.application?.duree_retard);
+  /** The list's one swipe gesture: a swipe towards the trailing side marks late, the other way absent. */
+  protected readonly swipe = new RowSwipe((row, side) => this.onSwiped(row, side));
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, checkmark, closeCircleOutline, cloudOfflineOutline, timeOutline });
+    addIcons({ checkmark, closeCircleOutline, cloudOfflineOutline, timeOutline });
     // On a fresh start the screen may be drawn before the session is restored:
     // it loads once the signed-in user is known, since the draft to bring back is theirs.
     void this.auth.signedInUser().then(() => {
@@ -202,6 +198,8 @@ export class AttendancesPage {
     });
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
+      this.swipe.stop();
+      this.cancelDrawing?.();
       clearTimeout(this.refreshTimer);
       this.backButton?.unsubscribe();
     });
@@ -339,8 +337,31 @@ export class AttendancesPage {
   private changeMarks(entry: AttendanceLearner, change: LearnerMarks): void {
     this.attendances.changeMarks(entry.id, change);
     this._saving = false;
-    // Closing only the open row: closing a closed one would pause its swiping for a moment.
-    void this.slidingRows()[0]?.closeOpened();
+  }
+
+  private onSwiped(row: HTMLElement, side: SwipeSide): void {
+    const id = row.dataset['learner'];
+    const entry = this.rows().find((shown) => String(shown.entry.id) === id)?.entry;
+    if (entry) {
+      if (side === 'start') {
+        this.onSwipeLate(entry);
+      } else {
+        this.onSwipeAbsent(entry);
+      }
+    }
+  }
+
+  private drawMoreWhenIdle(): void {
+    if (this.cancelDrawing || this.destroyed) {
+      return;
+    }
+    this.cancelDrawing = whenIdle(() => {
+      this.cancelDrawing = undefined;
+      const term = this.searchTerm();
+      const drawn = this.drawn();
+      const count = drawn?.term === term ? drawn.count : this.screenful;
+      this.drawn.set({ term, count: Math.min(this.shownCount(), count + this.screenful) });
+    });
   }
 
   /** Back to the intervention; a roll call opened from a link goes to its intervention's page. */
