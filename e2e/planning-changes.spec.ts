@@ -18,6 +18,7 @@ const LOGIN = 'alice.martin';
 interface DemoChange {
   readonly day: string;
   readonly moved: { readonly id: number; readonly from: string; readonly to: string };
+  readonly shortened: { readonly id: number; readonly minutes: number };
   readonly cancelled: { readonly id: number };
 }
 
@@ -26,6 +27,7 @@ const LANGUAGES = [
     locale: 'en-US',
     room: 'Room',
     roomChanged: 'Room changed',
+    timeChanged: 'Time changed',
     was: 'was',
     removed: (title: string, time: string) => `No longer in the planning: ${title}, ${time}`,
   },
@@ -33,12 +35,19 @@ const LANGUAGES = [
     locale: 'fr-FR',
     room: 'Salle',
     roomChanged: 'Salle modifiée',
+    timeChanged: 'Horaire modifié',
     was: 'auparavant',
     removed: (title: string, time: string) => `Ne figure plus au planning : ${title}, ${time}`,
   },
 ] as const;
 
 const time = (dateTime: string) => dateTime.slice(11, 16);
+/** "HH:mm" that many minutes before a server date-time's. */
+const earlier = (dateTime: string, minutes: number) => {
+  const [hours, rest] = time(dateTime).split(':').map(Number);
+  const total = hours * 60 + rest - minutes;
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+};
 const courseRows = (page: Page) => page.locator('app-planning .day-list button.course');
 const removedLines = (page: Page) => page.locator('app-planning .removed-courses li');
 
@@ -55,7 +64,10 @@ for (const words of LANGUAGES) {
   test.describe(`what changed since the last look, ${words.locale}`, () => {
     test.use({ locale: words.locale });
 
-    test('a room change and a removed course between two answers, marked until seen', async ({ page, request }) => {
+    test('a room change, a time change and a removed course between two answers, marked until seen', async ({
+      page,
+      request,
+    }) => {
       const today = await appToday(page);
       const schoolDay = await schoolDayNear(request, LOGIN, today, (courses) => courses.length >= 3);
       const firstAnswer = page.waitForResponse((response) => response.url().includes('/mobile/mon_planning?'));
@@ -78,7 +90,7 @@ for (const words of LANGUAGES) {
       const answer = await request.post('/demo/planning/changes', { data: { token, day: schoolDay.key } });
       expect(answer.status()).toBe(200);
       const change = (await answer.json()) as DemoChange;
-      const [moved, cancelled] = [change.moved.id, change.cancelled.id].map((id) =>
+      const [moved, shortened, cancelled] = [change.moved.id, change.shortened.id, change.cancelled.id].map((id) =>
         shown.find((course) => course.id === id)!,
       );
       await pullToRefresh(page, 'app-planning');
@@ -91,6 +103,11 @@ for (const words of LANGUAGES) {
       await expect(movedRow).toContainText(`${words.room} ${change.moved.to}`);
       await expect(movedRow).toContainText(words.roomChanged);
       await expect(courseRows(page).filter({ hasText: words.roomChanged })).toHaveCount(1);
+      const shortenedRow = courseRows(page).nth(1);
+      await expect(shortenedRow).toContainText(shortened.favori!.f2!);
+      await expect(shortenedRow).toContainText(earlier(shortened.date_fin, change.shortened.minutes));
+      await expect(shortenedRow).toContainText(words.timeChanged);
+      await expect(courseRows(page).filter({ hasText: words.timeChanged })).toHaveCount(1);
       const span = `${time(cancelled.date_debut)} – ${time(cancelled.date_fin)}`;
       await expect(removedLines(page)).toHaveText([words.removed(cancelled.favori!.f2!, span)]);
       await expectAccessibleInBothThemes(page, 'app-planning ion-content');
@@ -108,6 +125,17 @@ for (const words of LANGUAGES) {
       await expect(movedRow).toContainText(`${words.room} ${change.moved.to}`);
       await expect(page.locator('app-planning').getByText(words.roomChanged)).toHaveCount(0);
       await expect(removedLines(page)).toHaveCount(1);
+
+      // The detail of the shortened course strikes the times it had.
+      await shortenedRow.click();
+      const timeChange = page.locator('planning-detail .time-change');
+      await expect(timeChange).toContainText(words.timeChanged);
+      await expect(timeChange.locator('s')).toHaveText(
+        `${words.was} ${time(shortened.date_debut)} – ${time(shortened.date_fin)}`,
+      );
+      await page.locator('planning-detail ion-back-button').click();
+      await expect(shortenedRow).toContainText(shortened.favori!.f2!);
+      await expect(page.locator('app-planning').getByText(words.timeChanged)).toHaveCount(0);
 
       // Once the user has moved on from the day, its marks have been seen.
       const otherDay = new Date(schoolDay.date.getTime());

@@ -3,12 +3,13 @@ import type { Session } from './timetable';
 /** What the demo changed on one course since the timetable was generated. */
 interface SessionChange {
   readonly room?: string;
+  readonly end?: Date;
   readonly cancelled?: boolean;
 }
 
 /**
  * The demo's changes to the timetable, as a school makes them between two
- * answers: a course moved to another room, a course cancelled. Each change
+ * answers: a course moved to another room, one ending earlier, one cancelled. Each change
  * holds for one scope (a user, or one sign-in), kept in memory for this run.
  */
 export class PlanningChanges {
@@ -20,7 +21,7 @@ export class PlanningChanges {
     this.byScope.set(scope, changes);
   }
 
-  /** The sessions as the changes of `scopes` leave them: cancelled ones left out, moved ones in their new room. */
+  /** The sessions as the changes of `scopes` leave them: cancelled ones left out, the others as changed. */
   apply(sessions: readonly Session[], scopes: readonly string[]): Session[] {
     const changes = scopes.map((scope) => this.byScope.get(scope)).filter((found) => found !== undefined);
     if (changes.length === 0) {
@@ -31,7 +32,9 @@ export class PlanningChanges {
       if (change.cancelled) {
         return [];
       }
-      return change.room ? [{ ...session, room: change.room }] : [session];
+      return [
+        { ...session, ...(change.room ? { room: change.room } : {}), ...(change.end ? { end: change.end } : {}) },
+      ];
     });
   }
 }

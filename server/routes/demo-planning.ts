@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { findAccountByLogin, type Account } from '../data/accounts';
 import { COHORTS } from '../data/catalogue';
-import { addDays, dayText, parseDayText, startOfDay } from '../data/dates';
+import { addDays, addMinutes, dayText, parseDayText, startOfDay } from '../data/dates';
 import { isInstructorOf, isLearnerOf } from '../data/planning';
 import { signInScope, userScope } from '../data/planning-changes';
 import { sessionsOfDay, type Session } from '../data/timetable';
@@ -17,6 +17,8 @@ export interface DemoPlanningRouteOptions {
 
 // How far from today a day with two courses is looked for.
 const SEARCH_DAYS = 14;
+// A course shortened ends this much earlier: never into the course after it.
+const SHORTENED_MINUTES = 15;
 
 interface ChangeRequest {
   readonly account: Account;
@@ -29,7 +31,8 @@ interface ChangeRequest {
  * changes the timetable as the school would between two answers, for one user
  * (`user`, a login) or one sign-in (`token`, so that a test changes only its
  * own): on `day` ("YYYY-MM-DD"; else today, or the next day with two courses),
- * the first course moves to another room and the last one is cancelled.
+ * the first course moves to another room, the second of three or more ends a
+ * quarter of an hour earlier, and the last one is cancelled.
  */
 export function registerDemoPlanningRoutes(
   app: FastifyInstance,
@@ -61,9 +64,14 @@ export function registerDemoPlanningRoutes(
     const room = rooms.find((candidate) => candidate !== moved.room) ?? `${moved.room}-2`;
     context.planningChanges.record(scope, moved.id, { room });
     context.planningChanges.record(scope, cancelled.id, { cancelled: true });
+    const shortened = courses.length >= 3 ? courses[1] : undefined;
+    if (shortened) {
+      context.planningChanges.record(scope, shortened.id, { end: addMinutes(shortened.end, -SHORTENED_MINUTES) });
+    }
     return {
       day: dayText(chosen),
       moved: { id: moved.id, from: moved.room, to: room },
+      ...(shortened ? { shortened: { id: shortened.id, minutes: SHORTENED_MINUTES } } : {}),
       cancelled: { id: cancelled.id },
     };
   });

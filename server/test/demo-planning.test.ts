@@ -9,6 +9,8 @@ const TODAY = '2025-03-12';
 
 interface Item {
   readonly id: number;
+  readonly date_fin: string;
+  readonly duree: string;
   readonly is_break: boolean;
   readonly is_empty: boolean;
   readonly favori: { readonly f3?: string };
@@ -48,6 +50,30 @@ describe('the demo timetable changes', () => {
     assert.equal(after.has(last), false);
     assert.equal(after.size, before.size - 1);
     assert.deepEqual(await coursesOf(app, other), before);
+  });
+
+  it('on a day of three courses or more, ends the second a quarter of an hour earlier', async (t) => {
+    const { app } = testServer(t, { development: true });
+    const token = await signIn(app, 'alice.martin');
+    // Thursday: group A's four courses.
+    const day = '2025-03-13';
+    const items = async () => {
+      const response = await app.inject({
+        url: `/mobile/mon_planning?date_debut=${day}&date_fin=${day}`,
+        headers: headers(token, 'en'),
+      });
+      return (response.json() as Item[]).filter((item) => !item.is_break && !item.is_empty);
+    };
+    const before = await items();
+    assert.ok(before.length >= 3);
+
+    const told = (await change(app, { token, day })).json<{ shortened: { id: number; minutes: number } }>();
+
+    assert.deepEqual(told.shortened, { id: before[1].id, minutes: 15 });
+    const second = (await items()).find((item) => item.id === before[1].id)!;
+    assert.equal(new Date(before[1].date_fin).getTime() - new Date(second.date_fin).getTime(), 15 * 60_000);
+    const minutes = (duree: string) => Number(duree.slice(0, 2)) * 60 + Number(duree.slice(3));
+    assert.equal(minutes(before[1].duree) - minutes(second.duree), 15);
   });
 
   it("changes every sign-in of a user given by login, and no one else's", async (t) => {
