@@ -9,6 +9,7 @@ import isoWeek from 'dayjs/plugin/isoWeek';
 import { canDisplayItem } from '../src/app/services/planning/course-visibility';
 import { Intervention } from '../src/app/services/planning/intervention.model';
 import { nextCourse } from '../src/app/services/planning/next-course';
+import { schoolInstant } from '../src/app/services/shared/school-time';
 
 dayjs.extend(isoWeek);
 
@@ -73,7 +74,8 @@ const canDisplay = (item: Intervention) => canDisplayItem(item, user, { learner:
 console.log(`The card's work per minute tick (median and 95th percentile of ${RUNS} ticks, target < ${TARGET_MS} ms)`);
 for (const [name, items, step] of windows) {
   for (const [moment, at] of moments(step)) {
-    const now = at.valueOf();
+    // The items are the school's wall times, whatever this machine's zone.
+    const now = schoolInstant(at.format(WALL_TIME));
     const found = nextCourse(items, canDisplay, now);
     const samples: number[] = [];
     for (let run = 0; run < RUNS; run++) {
