@@ -56,10 +56,14 @@ export class NotificationsPage {
     ),
     { requireSync: true },
   );
-  /** The one tab view drawn, keyed by its tab. */
+  /**
+   * The one tab view drawn, keyed by its tab: a record around it rather than the
+   * bare tab, since the framework warns of a list tracked by its items themselves
+   * whenever all of it is built again, which a tab switch does on purpose.
+   */
   protected readonly shownTab = computed(() => {
     const tab = this.selectedTab();
-    return tab ? [tab] : [];
+    return tab ? [{ tab }] : [];
   });
 
   /** Every row's cross asks a question: its dialog's code loads once the screen has come in, not at the first tap. */
