@@ -249,6 +249,8 @@ test.describe('keeping up with the inbox', () => {
     await stored(page, 'Keep me', 'Swipe me');
     await page.goto('/notifications/tabs/others');
     await expect(titles(page)).toHaveText(['Keep me', 'Swipe me']);
+    // The sliding row takes the place of the plain one once the rows are on screen.
+    await expect(row(page, 'Swipe me').locator('ion-item-sliding')).toHaveCount(1);
 
     await drag(page, row(page, 'Swipe me').locator('.texts'), -300);
     await expect(alertDialog(page)).toContainText('Do you want to delete this notification ?');

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -45,7 +46,7 @@ function neighbourDeleteButton(row: HTMLElement): HTMLElement | null {
 /** One record: delete on the left, its texts in the middle, follow on the right. */
 @Component({
   selector: 'notification-item',
-  imports: [IonItem, IonItemOption, IonItemOptions, IonItemSliding, TranslatePipe],
+  imports: [IonItem, IonItemOption, IonItemOptions, IonItemSliding, NgTemplateOutlet, TranslatePipe],
   templateUrl: './notification-item.component.html',
   styleUrl: './notification-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,7 +73,7 @@ export class NotificationItemComponent {
   );
 
   /** Asks before deleting, from the cross or from a swipe of the row, which closes again on No. */
-  protected async confirmDelete(sliding?: IonItemSliding): Promise<void> {
+  protected async confirmDelete(sliding?: { close(): Promise<unknown> }): Promise<void> {
     const id = this.notification().id;
     // The row goes at the answer; once the dialog has gone, the focus moves to a neighbour's delete button.
     let focusAfterClose: HTMLElement | null = null;
