@@ -19,7 +19,7 @@ import {
 
 const STORED = 10_000;
 const TARGET_MS = 100;
-/** What answers "within one frame" at 1x: the work and the frame that shows it, at 60 Hz. */
+/** What answers "within one frame" at 1x: the next frame at 60 Hz, from the click, shows the change. */
 const FRAME_MS = 1000 / 60;
 const TYPES = [
   { type: 'autre', label: 'Other' },
@@ -46,6 +46,41 @@ function storedNotifications() {
   });
 }
 
+/**
+ * Arms a watch in the page: the milliseconds from the next click to the moment
+ * the DOM shows the change (an element of `selector`, or no `absent` text left
+ * in `within`). The app draws in an animation frame, so the change is in the
+ * frame that follows the click when this is under a frame; the probes of
+ * `timeInteraction` wait for one more frame after it.
+ */
+async function watchClickToChange(page, { selector, within, absent }) {
+  await page.evaluate(
+    ({ selector, within, absent }) => {
+      const shows = () =>
+        selector
+          ? document.querySelector(selector) !== null
+          : !(document.querySelector(within)?.textContent ?? '').includes(absent);
+      window.benchClickToChange = new Promise((resolve) => {
+        let clickedAt;
+        const observer = new MutationObserver(() => {
+          if (clickedAt !== undefined && shows()) {
+            observer.disconnect();
+            resolve(performance.now() - clickedAt);
+          }
+        });
+        const onClick = (event) => {
+          clickedAt = event.timeStamp;
+          window.removeEventListener('click', onClick, { capture: true });
+        };
+        window.addEventListener('click', onClick, { capture: true });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
+    },
+    { selector, within, absent },
+  );
+  return () => page.evaluate(() => window.benchClickToChange);
+}
+
 const staticDir = buildDir();
 const bench = await startBench(staticDir);
 const measures = [
@@ -54,11 +89,13 @@ const measures = [
   ['cross → the question', 'cross'],
   ['Yes → the row is gone', 'yes'],
   ['Mark all as read → none unread', 'markAll'],
+  ['  its click → the change drawn', 'markAllDom'],
   ['Delete all → the question', 'deleteAll'],
   ['Yes → the tab is empty', 'yesAll'],
+  ['  its click → the change drawn', 'yesAllDom'],
 ];
 /** The measures of an answer that must come within one frame at 1x. */
-const ONE_FRAME = new Set(['markAll', 'yesAll']);
+const ONE_FRAME = new Set(['markAllDom', 'yesAllDom']);
 const rows = [];
 try {
   const session = await storedSession(bench.baseUrl, 'alice.martin');
@@ -89,19 +126,24 @@ try {
         page.getByRole('button', { name: 'Yes', exact: true }).click({ timeout: 120_000 }),
       );
       // The button says it has nothing left to do once every record of the tab is read.
-      const markAll = await timeInteraction(
-        page,
-        'pointerdown',
-        { selector: 'app-notifications-tab .inbox-action[aria-disabled="true"]' },
-        () => page.getByRole('button', { name: 'Mark all as read' }).click({ timeout: 120_000 }),
+      const READ = 'app-notifications-tab .inbox-action[aria-disabled="true"]';
+      const markAllChange = await watchClickToChange(page, { selector: READ });
+      const markAll = await timeInteraction(page, 'pointerdown', { selector: READ }, () =>
+        page.getByRole('button', { name: 'Mark all as read' }).click({ timeout: 120_000 }),
       );
       const deleteAll = await timeInteraction(page, 'pointerdown', { pattern: ALL_QUESTION }, () =>
         page.getByRole('button', { name: 'Delete all' }).click({ timeout: 120_000 }),
       );
+      const markAllDom = await markAllChange();
+      const yesAllChange = await watchClickToChange(page, {
+        within: 'app-notifications-tab',
+        absent: 'Grade notice #',
+      });
       const yesAll = await timeInteraction(page, 'pointerdown', { excludes: ['Grade notice #'] }, () =>
         page.getByRole('button', { name: 'Yes', exact: true }).click({ timeout: 120_000 }),
       );
-      return { open, tab, cross, yes, markAll, deleteAll, yesAll };
+      const yesAllDom = await yesAllChange();
+      return { open, tab, cross, yes, markAll, markAllDom, deleteAll, yesAll, yesAllDom };
     } finally {
       await page.close();
     }
