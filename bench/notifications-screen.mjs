@@ -3,8 +3,10 @@
 // opening it from the side menu until its first row, switching to the Grades
 // tab until its rows, the cross until the question, "Yes" until the row is
 // gone, "Mark all as read" until nothing is unread, "Delete all" until its
-// question and "Yes" until the tab is empty. Each run starts the app anew. Needs "npm run build:e2e" (or a build
-// directory as argument). BENCH_CPU=4 and BENCH_RUNS=7 change the rates and runs.
+// question and "Yes" until the tab is empty; for those last two, also from the
+// click to the change in the page, which must come within one frame at 1x.
+// Each run starts the app anew. Needs "npm run build:e2e" (or a build directory
+// as argument). BENCH_CPU=4 and BENCH_RUNS=7 change the rates and runs.
 import {
   buildDir,
   contextWithStore,
