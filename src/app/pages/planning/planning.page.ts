@@ -94,9 +94,9 @@ export class PlanningPage {
 
   protected readonly shownDay = computed(() => this.calendar().date?.format(DAY_KEY));
   protected readonly monthTitle = computed(() => {
-    const date = this.calendar().date;
-    const month = capitalize((date ?? schoolNow()).locale(this.language()).format('MMMM'));
-    return date ? `${month} ${this.calendar().year}` : month;
+    // Before the first window is drawn, the date looked at, else today: the title keeps its width when it is.
+    const date = this.calendar().date ?? this.calendarService.date() ?? schoolNow();
+    return `${capitalize(date.locale(this.language()).format('MMMM'))} ${date.year()}`;
   });
   // A tap on another day of the same week keeps the strip as it is: only its selected day changes.
   private readonly week = computed(() => this.calendar().weekDates, { equal: sameWeek });

@@ -93,6 +93,17 @@ export class NextCourseCardComponent {
     return [this.today(), user?.individu?.individu_id ?? '', learner, instructor, this.util.locale()].join(' ');
   });
 
+  /** Today holds nothing further in the window, and the days past it are being searched. */
+  protected readonly searching = computed(() => {
+    const lookAhead = this.lookAheadOwner.lookAhead();
+    return (
+      this.showsToday() &&
+      this.inWindow() === null &&
+      lookAhead?.key === this.lookAheadKey() &&
+      lookAhead.state === 'searching'
+    );
+  });
+
   protected readonly view = computed<CardView | null>(() => {
     if (!this.showsToday()) {
       return null;
