@@ -3,7 +3,8 @@
 // the absences' chart drawn, in Chromium at 1x and 4x CPU throttling: from the key
 // until the list shows the result. Then, with the charts: a tap on a month of the
 // absences' chart until the list shows that month alone, the tap again until it
-// shows all, and a tap on a course of 5,000 tests until its chart is drawn.
+// shows all, and a tap on a course of 5,000 tests until its tests are listed and
+// until its chart is drawn.
 // Needs "npm run build:e2e" (or a build directory as argument).
 // BENCH_CPU=4 and BENCH_RUNS=7 change the rates and runs.
 import {
@@ -26,7 +27,7 @@ const marker = (index) => `#${String(index).padStart(4, '0')}`;
 
 const pad = (value) => String(value).padStart(2, '0');
 
-/** 5,000 tests, one a day back from 1 January 2030 (after every real one), graded from 4 to 19.5. */
+/** 5,000 tests, one a day back from 1 January 2030, graded from 4 to 19.5. */
 function manyTests() {
   return Array.from({ length: SIZE }, (_, index) => {
     const day = new Date(Date.UTC(2030, 0, 1 - index));
@@ -48,7 +49,7 @@ const LONG_COURSE = 'Course of 5,000 tests';
 
 /**
  * 5,000 grades from the real answer: its courses again and again, each label
- * numbered, and a course of 5,000 tests, whose latest test puts it at the top of the list.
+ * numbered, and a course of 5,000 tests.
  */
 function manyGrades(real) {
   const courses = Array.from({ length: SIZE - 1 }, (_, index) => {
@@ -157,6 +158,7 @@ try {
     const page = await context.newPage();
     const choose = [];
     const clear = [];
+    const listed = [];
     const open = [];
     try {
       await throttleCpu(page, rate);
@@ -180,11 +182,19 @@ try {
       }
 
       await page.goto(`${bench.baseUrl}/grades`);
+      // Courses without a test come first: the search brings the long one up.
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('searchbox').fill(LONG_COURSE);
       const longRow = page.locator('.grade-row', { hasText: LONG_COURSE });
       await longRow.waitFor({ timeout: 120_000 });
       for (let run = 0; run < runCount(); run += 1) {
+        listed.push(
+          await timeInteraction(page, 'pointerdown', { selector: 'app-grade-detail .test-row' }, () => longRow.click()),
+        );
+        await page.locator('app-grade-detail ion-back-button').click();
+        await page.locator('app-grade-detail').waitFor({ state: 'detached', timeout: 120_000 });
         open.push(
-          await timeInteraction(page, 'pointerdown', { selector: 'app-grade-chart svg .ct-point' }, () =>
+          await timeInteraction(page, 'pointerdown', { selector: 'app-grade-chart svg .ct-line' }, () =>
             longRow.click(),
           ),
         );
@@ -208,6 +218,7 @@ try {
         samples: clear,
         targetMs: rate === 4 ? TARGET_MS : undefined,
       },
+      { name: `grades: tap on the course of ${SIZE} tests → its tests listed`, rate, samples: listed },
       { name: `grades: tap on the course of ${SIZE} tests → its chart drawn`, rate, samples: open },
     );
   }

@@ -20,7 +20,7 @@ interface Grade {
     nombre_credits_potentiels: number;
     moyenne: number | string;
   };
-  epreuves: { date_obtention: string; note?: number | string }[];
+  epreuves: { date_obtention: string; libelle: string; note?: number | string }[];
 }
 
 /** The demo server's grades of an account, in the language asked for. */
@@ -428,8 +428,8 @@ test.describe('the results at a glance', () => {
           ' ' +
           texts.averageLine('14.5'),
       );
-      await expect(chart.locator('table tbody tr')).toHaveText(
-        points.map((test) => new RegExp(`^${fixed(test.date_obtention)}.*${String(test.note).replace('.', '\\.')}$`)),
+      await expect(chart.locator('ol li')).toHaveText(
+        points.map((test) => `${fixed(test.date_obtention)}, ${test.libelle}: ${test.note}`),
       );
       await expectNoSeriousA11yViolations(page);
       await page.locator('app-grade-detail ion-back-button').click();

@@ -21,7 +21,8 @@ export type ChartRequest =
  * Draws the chart that `appChartPlot` asks for into its element, once the charting
  * library has come, and removes it with the element. It draws once: the owner gives
  * new data by creating a new element (a `@for` tracked by the request). No lifecycle
- * hook: the drawing waits on the library, by which time the element is in the page.
+ * hook: the drawing waits on the library and the next frame, by which time the element
+ * is in the page and painted.
  */
 @Directive({ selector: '[appChartPlot]' })
 export class ChartPlotDirective {
@@ -36,16 +37,20 @@ export class ChartPlotDirective {
       drawing?.destroy();
     });
     loadChartLibrary().then(
-      (library) => {
-        if (removed) {
-          return;
-        }
-        const request = this.appChartPlot();
-        drawing =
-          request.kind === 'line'
-            ? library.lineChart(element, request.data, request.options)
-            : library.barChart(element, request.data, request.options);
-      },
+      (library) =>
+        // After the screen's first paint: its list shows first, and the picture comes a frame later.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            if (removed) {
+              return;
+            }
+            const request = this.appChartPlot();
+            drawing =
+              request.kind === 'line'
+                ? library.lineChart(element, request.data, request.options)
+                : library.barChart(element, request.data, request.options);
+          }),
+        ),
       // Offline before the library was ever fetched: the chart's text alternative still tells it all.
       () => undefined,
     );

@@ -1,16 +1,27 @@
-import { ChangeDetectionStrategy, Component, computed, input, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ChartPlotDirective, ChartRequest, remsInPixels } from '../../components/chart-library/chart-plot.directive';
 import { GradeChart } from './grade-chart-rules';
 
-/** At most this many dates under the chart; the others are in the table a screen reader reads. */
+/** At most this many dates under the chart; the others are in the list a screen reader reads. */
 const MAX_DATE_LABELS = 5;
+/** Above this many tests the points would merge into a band: the line alone shows the trend. */
+const MAX_POINTS = 120;
 
 /**
  * A course's graded tests as points joined by a line, oldest first, and its average
  * as a dashed level line. The picture is drawn by the charting library, fetched
- * with the first chart; a screen reader reads the summary and the table instead.
+ * with the first chart; a screen reader reads the summary and the values instead.
  */
 @Component({
   selector: 'app-grade-chart',
@@ -23,6 +34,21 @@ const MAX_DATE_LABELS = 5;
 })
 export class GradeChartComponent {
   readonly chart = input.required<GradeChart>();
+
+  /**
+   * Whether the values are written out for screen readers: a frame after the screen
+   * first paints, so that a course of thousands of tests shows its list as soon as before.
+   */
+  protected readonly valuesWritten = signal(false);
+
+  constructor() {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => this.valuesWritten.set(true))));
+    inject(DestroyRef).onDestroy(() => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    });
+  }
 
   /** What the summary sentence says: received grades are written as received. */
   protected readonly summary = computed(() => {
@@ -72,6 +98,7 @@ export class GradeChartComponent {
         },
         // Room for "20" however large the reader's text.
         axisY: { offset: remsInPixels(2), onlyInteger: true },
+        showPoint: chart.points.length <= MAX_POINTS,
         series: { average: { showPoint: false } },
       },
     };
