@@ -9,6 +9,7 @@ export class InMemoryDataCache extends DataCache {
   private readonly entries = new Map<string, CacheEntry>();
   private failing: 'reads' | 'everything' | null = null;
   private readsHeld: Promise<void> | null = null;
+  private clearsHeld: Promise<void> | null = null;
 
   constructor(initial: Record<string, CacheEntry> = {}) {
     super();
@@ -28,6 +29,16 @@ export class InMemoryDataCache extends DataCache {
     this.readsHeld = new Promise<void>((resolve) => (release = resolve));
     return () => {
       this.readsHeld = null;
+      release();
+    };
+  }
+
+  /** Holds every clear back until the returned function is called, as a slow device would. */
+  holdClears(): () => void {
+    let release = () => undefined as void;
+    this.clearsHeld = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.clearsHeld = null;
       release();
     };
   }
@@ -62,11 +73,11 @@ export class InMemoryDataCache extends DataCache {
     return Promise.resolve();
   }
 
-  clear(): Promise<void> {
+  async clear(): Promise<void> {
+    await this.clearsHeld;
     if (this.failing === 'everything') {
-      return Promise.reject(new Error('clear failed'));
+      throw new Error('clear failed');
     }
     this.entries.clear();
-    return Promise.resolve();
   }
 }

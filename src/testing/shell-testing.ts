@@ -9,12 +9,14 @@ import { firstValueFrom } from 'rxjs';
 import en from '../assets/i18n/en.json';
 import fr from '../assets/i18n/fr.json';
 import { Environment } from '../app/config/environment.model';
+import { CALENDAR_FILE_DELIVERY_LOADER, CalendarFileDelivery } from '../app/platform/calendar-file-delivery';
 import { DataCache } from '../app/platform/data-cache';
 import { DeviceInfo } from '../app/platform/device-info';
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { ENVIRONMENT } from '../app/services/shared/env.service';
 import { HTTP_PIPELINE } from '../app/services/http/http-pipeline';
 import { FakeDeviceInfo } from './fake-device-info';
+import { InMemoryCalendarFileDelivery } from './in-memory-calendar-file-delivery';
 import { InMemoryDataCache } from './in-memory-data-cache';
 import { InMemoryKeyValueStore } from './in-memory-key-value-store';
 import { testEnvironment } from './test-environment';
@@ -34,10 +36,12 @@ export function provideShellFakes(
   device: FakeDeviceInfo = new FakeDeviceInfo(),
   environment: Environment = testEnvironment(),
   cache: DataCache = new InMemoryDataCache(),
+  delivery: CalendarFileDelivery = new InMemoryCalendarFileDelivery(),
 ): Provider[] {
   return [
     { provide: KeyValueStore, useValue: store },
     { provide: DataCache, useValue: cache },
+    { provide: CALENDAR_FILE_DELIVERY_LOADER, useValue: () => Promise.resolve(delivery) },
     { provide: DeviceInfo, useValue: device },
     { provide: ENVIRONMENT, useValue: environment },
   ];

@@ -7,6 +7,9 @@ import { InjectionToken } from '@angular/core';
  */
 export abstract class CalendarFileDelivery {
   abstract deliver(fileName: string, text: string): Promise<void>;
+
+  /** Removes every file the deliveries left on the device; rejects when some could not be removed. */
+  abstract forgetFiles(): Promise<void>;
 }
 
 /** Gives the build's delivery. */

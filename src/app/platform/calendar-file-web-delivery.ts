@@ -20,4 +20,9 @@ export class WebCalendarFileDelivery extends CalendarFileDelivery {
     setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
     return Promise.resolve();
   }
+
+  /** A downloaded file is the user's, in their downloads; the app keeps none. */
+  forgetFiles(): Promise<void> {
+    return Promise.resolve();
+  }
 }

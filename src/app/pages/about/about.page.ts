@@ -11,7 +11,7 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed.co
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { AboutService } from '../../services/about/about.service';
 import { reloadWhenBackOnline } from '../../services/shared/connectivity.service';
-import { opensInAppBrowser } from '../../services/shared/web-link';
+import { webLinkToOpen } from '../../services/shared/web-link';
 
 @Component({
   selector: 'app-about',
@@ -89,8 +89,8 @@ export class AboutPage {
       return;
     }
     event.preventDefault();
-    const href = link.getAttribute('href');
-    if (opensInAppBrowser(href)) {
+    const href = webLinkToOpen(link.getAttribute('href'));
+    if (href) {
       void this.inAppBrowser.open(href);
     }
   }

@@ -14,7 +14,11 @@ describe('following a notification', () => {
       { type: 'planning', url: 'https://school.test/news' },
       { kind: 'link', url: 'https://school.test/news' },
     ],
-    ['a plain http link', { type: 'autre', url: 'http://school.test/' }, { kind: 'link', url: 'http://school.test/' }],
+    [
+      'a plain http link, over https',
+      { type: 'autre', url: 'http://school.test/' },
+      { kind: 'link', url: 'https://school.test/' },
+    ],
     ['a script link, never opened', { type: 'note', url: 'javascript:alert(1)' }, { kind: 'section', path: '/grades' }],
     ['an app-scheme link, never opened', { type: 'autre', url: 'intent://pay#Intent;end' }, { kind: 'none' }],
     ['a relative link', { type: 'absences', url: '/admin' }, { kind: 'section', path: '/absences' }],

@@ -1,4 +1,4 @@
-import { opensInAppBrowser } from '../shared/web-link';
+import { webLinkToOpen } from '../shared/web-link';
 import { categoryOf, NOTIFICATION_TO_TABS_ROUTES, NotificationCategory } from './notification-tabs';
 import { NotificationRecord } from './notification.model';
 
@@ -24,8 +24,8 @@ const SECTION_PATHS: Readonly<Record<NotificationCategory, string | null>> = {
  * user may open it; "other" records lead nowhere.
  */
 export function followTarget(record: NotificationRecord, mayOpen: (path: string) => boolean): FollowTarget {
-  const url = record.additionalData.url;
-  if (opensInAppBrowser(url)) {
+  const url = webLinkToOpen(record.additionalData.url);
+  if (url) {
     return { kind: 'link', url };
   }
   const path = SECTION_PATHS[categoryOf(record.additionalData.type)];

@@ -56,6 +56,11 @@ class FakeDelivery extends CalendarFileDelivery {
     this.files.push({ name, text });
     return Promise.resolve();
   }
+
+  forgetFiles(): Promise<void> {
+    this.files.length = 0;
+    return Promise.resolve();
+  }
 }
 
 interface Range {

@@ -42,6 +42,7 @@ export class AuthService {
   /** Each sign-in and sign-out begins anew, so that a late read of the stored token cannot undo them. */
   private readonly epoch = new SessionEpoch();
   private readonly waitingForUser: ((user: UserRecord) => void)[] = [];
+  private readonly signOutWork: (() => Promise<void>)[] = [];
 
   /** The record of the last successful user fetch; it survives sign-out until the next fetch. */
   readonly user = this.currentUser.asReadonly();
@@ -75,6 +76,15 @@ export class AuthService {
       return Promise.resolve(user);
     }
     return new Promise((resolve) => this.waitingForUser.push(resolve));
+  }
+
+  /**
+   * Work each sign-out waits for once the store is wiped, before it is done (and
+   * the login screen opens): emptying what a service kept of the user on the
+   * device. A failure is the work's own to report; it never stops a sign-out.
+   */
+  atEachSignOut(work: () => Promise<void>): void {
+    this.signOutWork.push(work);
   }
 
   /** The bearer for a request about to leave: the stored session is restored first if it is not yet. */
@@ -116,7 +126,7 @@ export class AuthService {
     }
   }
 
-  /** Forgets the session and wipes the store but the `keep` keys, then tells the data services. */
+  /** Forgets the session and wipes the store but the `keep` keys, then tells the data services and waits for their wipes. */
   async signOut(keep: readonly StoreKey[] = KEPT_AT_SIGN_OUT): Promise<void> {
     this.epoch.advance();
     this.restoring = Promise.resolve();
@@ -127,6 +137,7 @@ export class AuthService {
       this.logger.log('The device store could not be cleared at sign-out');
     }
     this.signedOutSubject.next();
+    await Promise.all(this.signOutWork.map((work) => work().catch(() => undefined)));
   }
 
   /** Fetches the user record and publishes it. */

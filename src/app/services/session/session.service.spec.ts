@@ -13,7 +13,10 @@ import {
 } from '../../../testing/shell-testing';
 import { FakeReminderScheduler } from '../../../testing/fake-reminder-scheduler';
 import { TEST_API_URL } from '../../../testing/test-environment';
-import { CACHE_KEYS } from '../../platform/data-cache';
+import { CACHE_KEYS, DataCache } from '../../platform/data-cache';
+import { InMemoryCalendarFileDelivery } from '../../../testing/in-memory-calendar-file-delivery';
+import { InMemoryDataCache } from '../../../testing/in-memory-data-cache';
+import { CALENDAR_FILE_DELIVERY_LOADER } from '../../platform/calendar-file-delivery';
 import { ReminderScheduler, UnavailableReminderScheduler } from '../../platform/reminder-scheduler';
 import { AlertService } from '../shared/alert.service';
 import { AnswerCache } from '../shared/answer-cache.service';
@@ -118,6 +121,49 @@ describe('SessionService', () => {
     expect(store.contents()).toEqual({ locale: 'en' });
     expect(TestBed.inject(UtilService).menu()).toBeNull();
   });
+
+  it('opens the login screen only once the copies kept on the device are emptied', async () => {
+    await session.startSession(LEARNER);
+    const cache = TestBed.inject(DataCache) as InMemoryDataCache;
+    await TestBed.inject(AnswerCache).save(CACHE_KEYS.user, LEARNER);
+    const release = cache.holdClears();
+
+    let ended = false;
+    const ending = session.endSession().then(() => (ended = true));
+    await settle();
+    expect(ended).toBe(false);
+    expect(router.url).not.toBe('/login');
+    expect(Object.keys(cache.contents())).toEqual([CACHE_KEYS.user]);
+
+    release();
+    await ending;
+    expect(cache.contents()).toEqual({});
+    expect(router.url).toBe('/login');
+  });
+
+  it.each([
+    ['a sign-out', () => session.endSession()],
+    ['a refused session', () => session.sessionRefused('tok-1')],
+  ])(
+    'removes the calendar files an export left on the phone at %s, before the login screen opens',
+    async (_case, end) => {
+      await session.startSession(LEARNER);
+      const delivery = (await TestBed.inject(CALENDAR_FILE_DELIVERY_LOADER)()) as InMemoryCalendarFileDelivery;
+      await delivery.deliver('planning-2026-03-20.ics', 'BEGIN:VCALENDAR');
+      const release = delivery.holdForgetting();
+
+      let ended = false;
+      const ending = end().then(() => (ended = true));
+      await settle();
+      expect(ended).toBe(false);
+      expect(router.url).not.toBe('/login');
+
+      release();
+      await ending;
+      expect(delivery.files.size).toBe(0);
+      expect(router.url).toBe('/login');
+    },
+  );
 
   describe('resumed at start-up', () => {
     const CONFIGURATION = TEST_API_URL + 'configuration';

@@ -5,6 +5,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { finalize, firstValueFrom } from 'rxjs';
 
+import { CALENDAR_FILE_DELIVERY_LOADER } from '../../platform/calendar-file-delivery';
 import { ReminderScheduler } from '../../platform/reminder-scheduler';
 import { KEPT_AT_SIGN_OUT, KEPT_WHEN_REFUSED, StoreKey } from '../../platform/store-keys';
 import { AuthService } from './auth.service';
@@ -54,6 +55,7 @@ export class SessionService {
   private readonly reminders = lazyService(() =>
     import('../planning/course-reminders.service').then((m) => m.CourseReminders),
   );
+  private readonly calendarFileDelivery = inject(CALENDAR_FILE_DELIVERY_LOADER);
 
   private ending: Promise<void> | null = null;
   /** A session that started without the fetched record fetches it once the network may be back. */
@@ -68,6 +70,7 @@ export class SessionService {
       this.reminders().catch(() => undefined);
     }
     this.auth.signedOut$.subscribe(() => (this.startedWith = 'fetched'));
+    this.auth.atEachSignOut(() => this.forgetExportedFiles());
     inject(ConnectivityService)
       .retry$.pipe(takeUntilDestroyed())
       .subscribe(() => this.fetchMissingUserRecord());
@@ -228,6 +231,15 @@ export class SessionService {
 
   private async startReminders(user: UserRecord): Promise<void> {
     await (await this.reminders()).start(user);
+  }
+
+  /** A calendar file an export left on the phone goes with the session. */
+  private async forgetExportedFiles(): Promise<void> {
+    try {
+      await (await this.calendarFileDelivery()).forgetFiles();
+    } catch {
+      this.logger.log('The exported calendar files could not be removed at sign-out');
+    }
   }
 
   private async resetPlanning(): Promise<void> {

@@ -60,10 +60,14 @@ export class AnswerCache {
   private readonly logger = inject(LoggerService);
   // One operation at a time, so a read sees the writes issued before it and a wipe the writes before it.
   private readonly queue = new OperationQueue();
+  /** The wipe of the last sign-out. */
+  private wiped: Promise<void> = Promise.resolve();
   private lastOwner: { readonly bearer: string | null; readonly owner: Promise<string | null> } | null = null;
 
   constructor() {
-    this.auth.signedOut$.subscribe(() => void this.wipe());
+    this.auth.signedOut$.subscribe(() => (this.wiped = this.wipe()));
+    // The sign-out waits for it, so that the login screen never opens over copies still on the device.
+    this.auth.atEachSignOut(() => this.wiped);
     // Each user record fetched is kept for an offline start; one fetched before this code loaded too,
     // since only this cache ever adopts a kept one.
     const fetchedBefore = this.auth.user();
