@@ -11,7 +11,7 @@ function fakePlugins(share: () => Promise<unknown> = () => Promise.resolve({})) 
     filesystem: {
       writeFile: async (options) => {
         calls.push(['write', options]);
-        files.set(options.path, String(options.data));
+        files.set(options.path, options.data as string);
         return { uri: `file:///cache/${options.path}` };
       },
       deleteFile: async (options) => {

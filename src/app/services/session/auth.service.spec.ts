@@ -17,6 +17,7 @@ import { AlertService } from '../shared/alert.service';
 import { AuthService } from './auth.service';
 import { LoggerService } from '../shared/logger.service';
 import { UnusableTokenError, UserRecord } from './user.model';
+import { schoolWallTime } from '../shared/school-time';
 
 /** What a signed-in session leaves in the store, every Part's keys included. */
 const SIGNED_IN_STORE = {
@@ -170,6 +171,53 @@ describe('AuthService', () => {
       expect(auth.isLoggedIn()).toBe(loggedIn);
       const token = stored !== 'unreadable' ? (stored['token'] as { normal?: string } | undefined) : undefined;
       expect(auth.bearer()).toBe(token?.normal ?? null);
+    });
+  });
+
+  describe('a session past the end the server gave it', () => {
+    const inSchoolTime = (fromNow: number) => schoolWallTime(Date.now() + fromNow);
+
+    it('is over at restore: signed out, the store wiped but the language, the theme and the unsent roll calls', async () => {
+      const drafts = { '12': { '7': { savedAt: 1, marks: {} } } };
+      await seed({
+        ...SIGNED_IN_STORE,
+        token: { normal: 'tok-1', date_expiration: inSchoolTime(-1_000) },
+        locale: 'fr',
+        theme: 'dark',
+        rollCallDrafts: drafts,
+      });
+      const signedOut = vi.fn();
+      auth.signedOut$.subscribe(signedOut);
+
+      await auth.restoreSession();
+
+      expect(auth.isLoggedIn()).toBe(false);
+      expect(await auth.currentBearer()).toBeNull();
+      expect(store.contents()).toEqual({ locale: 'fr', theme: 'dark', rollCallDrafts: drafts });
+      expect(signedOut).toHaveBeenCalledTimes(1);
+    });
+
+    it('goes on while the end is ahead', async () => {
+      await seed({ ...SIGNED_IN_STORE, token: { normal: 'tok-1', date_expiration: inSchoolTime(60_000) } });
+      await auth.restoreSession();
+      expect(auth.bearer()).toBe('tok-1');
+      expect(store.contents()['isAuth']).toBe('true');
+    });
+
+    it.each([
+      ['ahead, is kept', 60_000, true],
+      [
+        'already past on this clock, is dropped, so that the session does not end at the next start',
+        -86_400_000,
+        false,
+      ],
+    ])('signed in with an end that is %s', async (_case, fromNow, kept) => {
+      const date_expiration = inSchoolTime(fromNow);
+      auth.login('jdoe', 'pw').subscribe();
+      (await sentRequest(httpTesting, TEST_API_URL + 'login')).flush({ normal: 'tok-1', date_expiration });
+      await vi.waitFor(() => expect(store.contents()['isAuth']).toBe('true'));
+      expect(store.contents()['token']).toEqual(kept ? { normal: 'tok-1', date_expiration } : { normal: 'tok-1' });
+      expect(auth.isLoggedIn()).toBe(true);
     });
   });
 

@@ -3,13 +3,13 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { from, map, Observable, Subject, switchMap, throwError } from 'rxjs';
 
 import { KeyValueStore } from '../../platform/key-value-store';
-import { KEPT_AT_SIGN_OUT, STORE_KEYS, StoreKey } from '../../platform/store-keys';
+import { KEPT_AT_SIGN_OUT, KEPT_WHEN_REFUSED, STORE_KEYS, StoreKey } from '../../platform/store-keys';
 import { EnvService } from '../shared/env.service';
 import { queryParams } from '../http/query-params';
 import { LoggerService } from '../shared/logger.service';
 import { SettingsService } from '../settings/settings.service';
 import { SessionEpoch } from '../shared/session-epoch';
-import { readTokenRecord, TokenRecord, UnusableTokenError, UserRecord } from './user.model';
+import { hasLapsed, keptTokenRecord, readTokenRecord, TokenRecord, UnusableTokenError, UserRecord } from './user.model';
 
 /** The bearer text of a token record, or null when it has none. */
 export function bearerOf(token: TokenRecord | null | undefined): string | null {
@@ -101,10 +101,11 @@ export class AuthService {
   login(login: string, password: string): Observable<TokenRecord> {
     return this.http.post<unknown>(this.env.getApiEndPoint() + 'login', { login, password }).pipe(
       switchMap((answer) => {
-        const token = readTokenRecord(answer);
-        if (!token) {
+        const read = readTokenRecord(answer);
+        if (!read) {
           return throwError(() => new UnusableTokenError());
         }
+        const token = keptTokenRecord(read, Date.now());
         return from(this.keepToken(token).then(() => token));
       }),
     );
@@ -210,10 +211,17 @@ export class AuthService {
     } catch {
       // An unreadable store starts signed out.
     }
-    if (stillCurrent() && token !== null && token !== undefined) {
-      this.token.set(token);
-      this.releaseWaitingForUser();
+    if (!stillCurrent() || token === null || token === undefined) {
+      return;
     }
+    if (hasLapsed(token, Date.now())) {
+      // Past the end the server gave it, the session is over before any screen reads a kept copy;
+      // the unsent roll calls stay, as for a session the server refused.
+      await this.signOut(KEPT_WHEN_REFUSED);
+      return;
+    }
+    this.token.set(token);
+    this.releaseWaitingForUser();
   }
 
   /**

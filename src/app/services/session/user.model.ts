@@ -1,3 +1,5 @@
+import { schoolInstant } from '../shared/school-time';
+
 /** The answer of "login", kept whole; `normal` is the bearer token. */
 export interface TokenRecord {
   readonly normal?: string;
@@ -41,6 +43,35 @@ export function readTokenRecord(answer: unknown): TokenRecord | null {
     }
   }
   return record;
+}
+
+/**
+ * The instant the server said the session ends (`date_expiration`, a wall time
+ * of the school), or null when it said none the app can read.
+ */
+export function sessionEndOf(token: TokenRecord | null | undefined): number | null {
+  const text = token?.['date_expiration'];
+  const end = typeof text === 'string' ? schoolInstant(text) : Number.NaN;
+  return Number.isFinite(end) ? end : null;
+}
+
+/** Whether the session of `token` has ended by `now`, by the end the server gave it. */
+export function hasLapsed(token: TokenRecord | null | undefined, now: number): boolean {
+  const end = sessionEndOf(token);
+  return end !== null && end <= now;
+}
+
+/**
+ * The record as a sign-in keeps it. An end already past on this device's clock
+ * at the sign-in says the server's clock (or zone) and the phone's disagree: it
+ * is dropped rather than end every later start of the session at once.
+ */
+export function keptTokenRecord(token: TokenRecord, now: number): TokenRecord {
+  if (!hasLapsed(token, now)) {
+    return token;
+  }
+  const { date_expiration: _dropped, ...kept } = token;
+  return kept;
 }
 
 export interface UserIdentity {

@@ -193,3 +193,29 @@ describe('the device copy of the user record', () => {
     expect(await answers.restoreUser()).toBeNull();
   });
 });
+
+describe('AnswerCache at start-up', () => {
+  it.each([
+    ['signed out', {}, {}],
+    [
+      'with a stored session past its end',
+      { [STORE_KEYS.token]: { normal: 'token-of-ana', date_expiration: '2020-01-01T00:00:00' } },
+      {},
+    ],
+    ['with a live stored session', { [STORE_KEYS.token]: { normal: 'token-of-ana' } }, 'kept'],
+  ] as const)('%s, empties what an ended session left: %j', async (_case, stored, left) => {
+    const entry: CacheEntry = { owner: (await sessionOwner('token-of-ana'))!, savedAt: 1, value: ['Maths'] };
+    const cache = new InMemoryDataCache({ grades: entry });
+    const store = new InMemoryKeyValueStore({ ...stored });
+    TestBed.configureTestingModule({
+      providers: [provideShellFakes(store, new FakeDeviceInfo(), testEnvironment(), cache), provideShellHttp()],
+    });
+    const answers = TestBed.inject(AnswerCache);
+    await TestBed.inject(AuthService).restoreSession();
+    await vi.waitFor(() => expect(cache.contents()).toEqual(left === 'kept' ? { grades: entry } : {}));
+    // Nothing of the ended session is read back either.
+    expect(await answers.load('grades', readList)).toEqual(
+      left === 'kept' ? { value: ['Maths'], savedAt: 1 } : undefined,
+    );
+  });
+});

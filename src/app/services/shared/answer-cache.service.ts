@@ -65,9 +65,17 @@ export class AnswerCache {
   private lastOwner: { readonly bearer: string | null; readonly owner: Promise<string | null> } | null = null;
 
   constructor() {
-    this.auth.signedOut$.subscribe(() => (this.wiped = this.wipe()));
+    this.auth.signedOut$.subscribe(() => {
+      this.wiped = this.wipe();
+    });
     // The sign-out waits for it, so that the login screen never opens over copies still on the device.
     this.auth.atEachSignOut(() => this.wiped);
+    // A session that ended before this code loaded (one past its end at start-up) left its copies: they go now.
+    void this.auth.currentBearer().then((bearer) => {
+      if (bearer === null) {
+        this.wiped = this.wipe();
+      }
+    });
     // Each user record fetched is kept for an offline start; one fetched before this code loaded too,
     // since only this cache ever adopts a kept one.
     const fetchedBefore = this.auth.user();
