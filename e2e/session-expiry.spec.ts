@@ -23,7 +23,8 @@ for (const words of [
       await signIn(page, 'alice.martin');
       await page.goto('/grades');
       await expect(gradeRows(page).first()).toBeVisible();
-      expect(await keptAnswers(page)).toContain('grades');
+      // Written just after the rows show.
+      await expect.poll(() => keptAnswers(page)).toContain('grades');
       await page.evaluate(
         (drafts) => localStorage.setItem('CapacitorStorage.rollCallDrafts', drafts),
         UNSENT_ROLL_CALL,
