@@ -53,13 +53,38 @@ export function calendarEvent(item: Intervention, host: string, labels: EventLab
     .filter((line): line is string => !!line)
     .join('\n');
   return {
-    uid: `${item.id}@${host}`,
+    uid: eventUid(item.id, host),
     summary: texts.f2 || texts.f3 || '',
     location: texts.f3 ?? '',
     description,
     start: new Date(start),
     end: new Date(courseEnd(item, start)),
   };
+}
+
+// An id goes into the UID as it comes only when it can carry nothing else into the file.
+const PLAIN_ID = /^[A-Za-z0-9._-]{1,64}$/;
+
+/**
+ * The UID of a course's event: the course's id when it is a number or a short
+ * plain token, else a digest of it, which stays the same at every export so
+ * that importing the file again still replaces the event.
+ */
+export function eventUid(id: unknown, host: string): string {
+  const text = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return `${PLAIN_ID.test(text) ? text : `course-${digestOf(JSON.stringify(id) ?? '')}`}@${host}`;
+}
+
+// Two 32-bit FNV-1a hashes with different seeds: short, stable, and unlikely to meet for two courses.
+function digestOf(text: string): string {
+  const hash = (seed: number) => {
+    let value = seed;
+    for (let i = 0; i < text.length; i++) {
+      value = Math.imul(value ^ text.charCodeAt(i), 0x01000193);
+    }
+    return (value >>> 0).toString(16).padStart(8, '0');
+  };
+  return hash(0x811c9dc5) + hash(0x050c5d1f);
 }
 
 /** The events of the courses, skipping those without a readable start. */

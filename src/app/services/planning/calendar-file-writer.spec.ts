@@ -5,8 +5,8 @@ import ICAL from 'ical.js';
 import { Intervention } from './intervention.model';
 import { PlanningPreferences } from '../settings/settings.service';
 import { UserRecord } from '../session/user.model';
-import { calendarEvents, courseFileName, EventLabels, shownCourses } from './calendar-events';
-import { writeCalendar } from './calendar-file-writer';
+import { calendarEvents, courseFileName, EventLabels, eventUid, shownCourses } from './calendar-events';
+import { isControlCharacter, writeCalendar } from './calendar-file-writer';
 
 // The file must hold the local times the app shows, so the fixture is read in a
 // zone that changes its clocks: its last course crosses midnight and the night
@@ -224,6 +224,93 @@ describe('an event of a course with missing parts', () => {
     expect(calendarEvents([{ ...tricky, date_debut: 'soon' }, shared], host, labels).map((e) => e.uid)).toEqual([
       '102@school.example.com',
     ]);
+  });
+});
+
+describe('a course of hostile texts', () => {
+  // An id that would close the event and open one of its own, with a link and an alarm.
+  const smuggled = [
+    '7',
+    'END:VEVENT',
+    'BEGIN:VEVENT',
+    'UID:smuggled',
+    'DTSTART:20260327T090000Z',
+    'SUMMARY:Smuggled',
+    'URL:https://attacker.example/',
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    'TRIGGER:-PT5M',
+    'END:VALARM',
+  ].join('\r\n');
+  const hostile: Intervention = {
+    ...shared,
+    id: smuggled as unknown as number,
+    intervenants: 'Bernard\r\nURL:https://attacker.example/',
+    favori: {
+      f2: 'Projet\u0000\u001b[31m\r\nEND:VEVENT',
+      f3: 'Salle\tC201\u007f\u0085\rATTACH:https://attacker.example/x',
+      f4: 'Ligne\u000bun\u000ctrois',
+    },
+  };
+
+  it('writes exactly the courses given, its id as a digest and its texts without control characters', () => {
+    const text = writeCalendar(calendarEvents([tricky, hostile], host, labels), {
+      appTitle: 'My ORBELIA\r\nX-EVIL:1',
+      language: 'fr\n',
+      stamp,
+    });
+    const events = readBack(text);
+    expect(events.map((event) => event.uid)).toEqual(['101@school.example.com', eventUid(smuggled, host)]);
+    expect(events[1]).toMatchObject({
+      uid: expect.stringMatching(/^course-[0-9a-f]{16}@school\.example\.com$/) as unknown,
+      summary: 'Projet[31m\nEND:VEVENT',
+      location: 'Salle C201\nATTACH:https://attacker.example/x',
+      description: 'Instructors: Bernard\nURL:https://attacker.example/\nLigneuntrois',
+    });
+    // Every line of the file is a property of its own making: nothing the course carried starts a line.
+    // A line that starts with a blank goes on the one before it.
+    const names = text
+      .split('\r\n')
+      .filter((line) => !line.startsWith(' '))
+      .map((line) => /^[A-Z-]+/.exec(line)?.[0] ?? line);
+    expect(
+      names.filter(
+        (name) =>
+          !/^(BEGIN|END|VERSION|PRODID|NAME|X-WR-CALNAME|UID|SEQUENCE|DTSTAMP|DTSTART|DTEND|SUMMARY|LOCATION|DESCRIPTION|)$/.test(
+            name,
+          ),
+      ),
+    ).toEqual([]);
+    expect(text).not.toMatch(/\r\n(URL|ATTACH|X-EVIL|BEGIN:VALARM)/);
+    // Nothing but the file's own line ends.
+    const controls = Array.from(text.replace(/\r\n/g, '')).filter((character) =>
+      isControlCharacter(character.charCodeAt(0)),
+    );
+    expect(controls).toEqual([]);
+  });
+
+  it.each<[string, unknown, string | RegExp]>([
+    ['a number', 101, '101@school.example.com'],
+    ['a plain token', 'A-1.b_2', 'A-1.b_2@school.example.com'],
+    ['a token of 64 characters', 'a'.repeat(64), `${'a'.repeat(64)}@school.example.com`],
+    ['a token of 65 characters', 'a'.repeat(65), /^course-[0-9a-f]{16}@/],
+    ['a blank', 'a b', /^course-[0-9a-f]{16}@/],
+    ['an empty text', '', /^course-[0-9a-f]{16}@/],
+    ['a line break', '7\nX', /^course-[0-9a-f]{16}@/],
+    ['an "@"', 'a@b', /^course-[0-9a-f]{16}@/],
+    ['an object', { id: 1 }, /^course-[0-9a-f]{16}@/],
+  ])('takes as UID an id of %s as it comes only when plain', (_case, id, uid) => {
+    if (typeof uid === 'string') {
+      expect(eventUid(id, host)).toBe(uid);
+    } else {
+      expect(eventUid(id, host)).toMatch(uid);
+    }
+  });
+
+  it('gives a hostile id the same UID at every export, and two of them two UIDs', () => {
+    expect(eventUid(smuggled, host)).toBe(eventUid(smuggled, host));
+    expect(eventUid(`${smuggled} `, host)).not.toBe(eventUid(smuggled, host));
+    expect(eventUid('7', host)).not.toBe(eventUid(7.5e300, host));
   });
 });
 
