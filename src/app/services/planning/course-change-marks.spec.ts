@@ -97,4 +97,14 @@ describe('CourseChangeMarks', () => {
     expect(shown(marks)).toEqual({ changed: [], removed: [] });
     expect(store.contents()[STORE_KEYS.planningChanges]).toBeUndefined();
   });
+
+  it('keeps nothing for a day looked at once signed out, as the planning redraws while the sign-out resets it', async () => {
+    const marks = start();
+    await marks.answered(copy, answer);
+    await TestBed.inject(AuthService).signOut();
+    await marks.look(MONDAY);
+    await marks.answered(copy, answer);
+    expect(store.contents()[STORE_KEYS.planningChanges]).toBeUndefined();
+    expect(shown(marks)).toEqual({ changed: [], removed: [] });
+  });
 });

@@ -58,8 +58,7 @@ export class CourseChangeMarks {
   /** A fresh answer replaced `copy`, a kept copy of the same days. */
   async answered(copy: ComparedList, answer: ComparedList): Promise<void> {
     const sameSession = this.auth.sessionMark();
-    await this.restored;
-    if (!sameSession()) {
+    if (!(await this.stillSignedIn(sameSession))) {
       return;
     }
     const screen = this.onScreen();
@@ -76,8 +75,7 @@ export class CourseChangeMarks {
    */
   async look(day: string): Promise<void> {
     const sameSession = this.auth.sessionMark();
-    await this.restored;
-    if (!sameSession()) {
+    if (!(await this.stillSignedIn(sameSession))) {
       return;
     }
     const unseen = this.unseen();
@@ -97,9 +95,9 @@ export class CourseChangeMarks {
   /** The change of the course `id` for its detail, which counts as seeing it; undefined when none. */
   async take(id: string): Promise<CourseChange | undefined> {
     const sameSession = this.auth.sessionMark();
-    await this.restored;
+    const signedIn = await this.stillSignedIn(sameSession);
     const change = this.byCourse().get(id);
-    if (!change || !sameSession()) {
+    if (!change || !signedIn) {
       return undefined;
     }
     const screen = this.onScreen();
@@ -108,6 +106,16 @@ export class CourseChangeMarks {
     }
     this.keep(seenCourse(this.unseen(), id));
     return change;
+  }
+
+  /**
+   * Whether a call begun at `sameSession` still belongs to a signed-in session. A call made
+   * once signed out (the planning still on screen while the sign-out resets it) keeps nothing.
+   */
+  private async stillSignedIn(sameSession: () => boolean): Promise<boolean> {
+    await this.restored;
+    const signedIn = (await this.auth.currentBearer()) !== null;
+    return signedIn && sameSession();
   }
 
   /** Called within the session the changes belong to, checked by the caller. */
