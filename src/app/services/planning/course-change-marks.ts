@@ -120,6 +120,10 @@ export class CourseChangeMarks {
 
   /** Called within the session the changes belong to, checked by the caller. */
   private keep(changes: CourseChanges): void {
+    // Most answers change nothing: the rows are not drawn again nor the store written for them.
+    if (JSON.stringify(changes) === JSON.stringify(this.unseen())) {
+      return;
+    }
     this.unseen.set(changes);
     // A write that fails loses the marks of a later start, not the screen's.
     void this.store.set(STORE_KEYS.planningChanges, changes).catch(() => undefined);
