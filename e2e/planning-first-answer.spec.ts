@@ -47,7 +47,11 @@ for (const words of [
       await page.clock.install({ time: new Date(`${dayKey(day.date)}T07:00:00`) });
       const { password } = demoAccount(LOGIN);
       const token = await (await request.post('/mobile/login', { data: { login: LOGIN, password } })).json();
-      await page.addInitScript(storeSession, { token, locale: words.locale });
+      // The page's clock may run days ahead of the server's, past the end the sign-in gave: the stored
+      // session has none, as from a school server that gives no end.
+      const lasting: Record<string, unknown> = { ...(token as Record<string, unknown>) };
+      delete lasting['date_expiration'];
+      await page.addInitScript(storeSession, { token: lasting, locale: words.locale });
       await page.addInitScript(watchFirstDraw);
 
       let release = () => {};
