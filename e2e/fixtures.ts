@@ -146,7 +146,7 @@ export async function signIn(page: Page, login: string, landing = /\/planning$/)
 }
 
 export async function openSideMenu(page: Page): Promise<void> {
-  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-button.menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

@@ -90,7 +90,7 @@ try {
         await page.waitForURL(/\/(planning|about)$/);
         await shoot(page, folder, '03-first-screen');
 
-        await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+        await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-button.menu-button').click();
         await shoot(page, folder, '04-side-menu');
         await page.keyboard.press('Escape');
         await page.locator('ion-menu').evaluate((menu) => menu.close());

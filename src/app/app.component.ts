@@ -1,5 +1,5 @@
 import { DOCUMENT, Location } from '@angular/common';
-import { ApplicationRef, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
 import { first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -16,6 +16,7 @@ import { LoaderService } from './services/shared/loader.service';
 import { LoggerService } from './services/shared/logger.service';
 import { lazyService } from './services/shared/lazy-service';
 import { SessionService } from './services/session/session.service';
+import { SideMenuRequest } from './services/session/side-menu-request';
 import { UtilService } from './services/session/util.service';
 import { RefresherEvent, refreshAfterDelay } from './components/common-refresher/refresh-after-delay';
 
@@ -35,7 +36,6 @@ export class AppComponent {
   private readonly logger = inject(LoggerService);
   private readonly deviceChrome = inject(DeviceChrome);
   private readonly contentUpdate = inject(ContentUpdate);
-  private readonly appRef = inject(ApplicationRef);
   private readonly document = inject(DOCUMENT);
   /** On the web the boot script has drawn the chosen theme already, so the theme's code loads after the first screen's. */
   private readonly themeService = lazyService(() =>
@@ -49,10 +49,9 @@ export class AppComponent {
   private readonly hasMenu = computed(() => this.util.menu() !== null);
   /** A session has started: its menu list is built. */
   protected readonly signedIn = this.hasMenu;
-  /** Set once the first screen has settled and the browser is idle. */
-  private readonly firstScreenSettled = signal(false);
-  /** The menu's code runs after the first screen is drawn, not in its way; its button shows once it is there. */
-  protected readonly menuWanted = computed(() => this.hasMenu() && this.firstScreenSettled());
+  private readonly sideMenu = inject(SideMenuRequest);
+  /** The menu's code loads on first use (see `SideMenuRequest`), not with the first screen. */
+  protected readonly menuWanted = computed(() => this.hasMenu() && this.sideMenu.wanted());
   protected readonly loading = inject(LoaderService).isLoading;
 
   constructor() {
@@ -105,18 +104,19 @@ export class AppComponent {
     this.document.querySelector('.boot-splash')?.remove();
     if (!this.waitingForFirstScreen) {
       this.waitingForFirstScreen = true;
-      void this.firstScreenDrawn().then(() => this.firstScreenSettled.set(true));
+      this.loadMenuOnEdgeTouch();
     }
   }
 
-  /**
-   * The first screen has drawn what its requests brought once the app is stable
-   * (a request that hangs waits no longer than FIRST_SCREEN_WAIT_MS), and then
-   * the browser is left an idle moment.
-   */
-  private async firstScreenDrawn(): Promise<void> {
-    await Promise.race([this.appRef.whenStable(), delay(FIRST_SCREEN_WAIT_MS)]);
-    await whenIdle(this.document.defaultView);
+  /** A finger put down where the menu's swipe starts loads the menu's code, so that the swipe finds it there. */
+  private loadMenuOnEdgeTouch(): void {
+    const onDown = (event: PointerEvent) => {
+      if (event.clientX <= MENU_SWIPE_EDGE_PX) {
+        this.document.removeEventListener('pointerdown', onDown, true);
+        this.sideMenu.load();
+      }
+    };
+    this.document.addEventListener('pointerdown', onDown, { capture: true, passive: true });
   }
 
   doRefresh(event: Event | RefresherEvent): void {
@@ -124,20 +124,9 @@ export class AppComponent {
   }
 }
 
-/** How long the menu waits at most for the first screen's requests. */
-const FIRST_SCREEN_WAIT_MS = 3000;
+/** How far from the screen's left edge the menu's swipe may start (the menu's own default). */
+const MENU_SWIPE_EDGE_PX = 50;
 
 function delay(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
-}
-
-/** Resolves in the browser's next idle period (at most a second away); after a macrotask where there is none. */
-function whenIdle(view: (Window & typeof globalThis) | null): Promise<void> {
-  return new Promise((done) => {
-    if (view && 'requestIdleCallback' in view) {
-      view.requestIdleCallback(() => done(), { timeout: 1000 });
-    } else {
-      setTimeout(done);
-    }
-  });
 }

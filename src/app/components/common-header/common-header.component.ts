@@ -14,16 +14,14 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, menu, search } from 'ionicons/icons';
 
+import { SideMenuRequest } from '../../services/session/side-menu-request';
 import { DatePickerButtonComponent } from '../date-picker-button/date-picker-button.component';
+import { SvgIconComponent } from '../svg-icon/svg-icon.component';
 
 /** An input is on for any value but absent or false; a bare attribute (the empty text) is on. */
 export function flagInput(value: unknown): boolean {
@@ -60,14 +58,13 @@ export const SEARCH_DEBOUNCE_MS = 30;
     IonToolbar,
     IonButtons,
     IonBackButton,
-    IonMenuButton,
     IonButton,
-    IonIcon,
     IonTitle,
     IonSearchbar,
     NgTemplateOutlet,
     TranslatePipe,
     DatePickerButtonComponent,
+    SvgIconComponent,
   ],
   templateUrl: './common-header.component.html',
   styleUrl: './common-header.component.scss',
@@ -84,6 +81,7 @@ export class CommonHeaderComponent {
   readonly goBack = output<void>();
   readonly searchChange = output<SearchChange>();
 
+  private readonly sideMenu = inject(SideMenuRequest);
   /** A back control replaces the menu button. */
   protected readonly showMenuButton = computed(
     () => this.hasMenuButton() && !this.hasBackButton() && !this.hasBackButtonWithCallback(),
@@ -93,16 +91,16 @@ export class CommonHeaderComponent {
   protected readonly titleOnItsOwnRow = narrowForItsText();
   protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
 
-  constructor() {
-    addIcons({ arrowBack, menu, search });
-  }
-
   isSearchbarShown(): void {
     this.showSearchBar.update((shown) => !shown);
   }
 
   onSearch(value: string | null | undefined): void {
     this.searchChange.emit({ value: value ?? '' });
+  }
+
+  protected openMenu(): void {
+    this.sideMenu.open();
   }
 
   onBack(): void {

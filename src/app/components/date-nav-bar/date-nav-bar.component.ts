@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+
+import { SvgIconComponent } from '../svg-icon/svg-icon.component';
 
 /**
  * A period's title between its previous and next buttons. The element itself
@@ -10,7 +9,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
  */
 @Component({
   selector: 'date-nav-bar',
-  imports: [IonIcon],
+  imports: [SvgIconComponent],
   templateUrl: './date-nav-bar.component.html',
   styleUrl: './date-nav-bar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,8 +23,4 @@ export class DateNavBarComponent {
 
   readonly previous = output();
   readonly next = output();
-
-  constructor() {
-    addIcons({ chevronBack, chevronForward });
-  }
 }

@@ -1,24 +1,23 @@
 import { ChangeDetectionStrategy, Component, EnvironmentInjector, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
 
 import { loadModalController } from '../../ionic-providers';
 import { AlertService } from '../../services/shared/alert.service';
+import { SvgIconComponent } from '../svg-icon/svg-icon.component';
 
 /** The header's calendar button: opens the month calendar, which sets the planning's date itself. */
 @Component({
   selector: 'date-picker-button',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, SvgIconComponent, TranslatePipe],
   template: `
     <ion-button (click)="presentDatePickerModal()" [attr.aria-label]="'ACCESSIBILITY.CALENDAR' | translate">
-      <ion-icon slot="icon-only" name="calendar-outline" aria-hidden="true"></ion-icon>
+      <app-svg-icon slot="icon-only" name="calendar" />
     </ion-button>
   `,
   styles: `
-    ion-icon {
+    app-svg-icon {
+      font-size: 24px;
       color: #fff;
     }
   `,
@@ -28,10 +27,6 @@ export class DatePickerButtonComponent {
   private readonly injector = inject(EnvironmentInjector);
   private readonly alert = inject(AlertService);
   private opening = false;
-
-  constructor() {
-    addIcons({ calendarOutline });
-  }
 
   async presentDatePickerModal(): Promise<void> {
     // A second tap while the dialog's code loads would open a second dialog.

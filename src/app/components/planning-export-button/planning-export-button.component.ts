@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendarNumberOutline, shareOutline } from 'ionicons/icons';
 
 import { CalendarExportService } from '../../services/planning/calendar-export.service';
 import { ExportRange } from '../../services/planning/export-range';
 import { lazyService } from '../../services/shared/lazy-service';
 import { Intervention } from '../../services/planning/intervention.model';
+import { SvgIconComponent } from '../svg-icon/svg-icon.component';
 
 /** The choices of days, in the order offered, each with its text. */
 const RANGE_CHOICES: readonly { readonly range: ExportRange; readonly key: string }[] = [
@@ -24,7 +22,7 @@ const RANGE_CHOICES: readonly { readonly range: ExportRange; readonly key: strin
  */
 @Component({
   selector: 'planning-export-button',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, SvgIconComponent, TranslatePipe],
   templateUrl: './planning-export-button.component.html',
   styleUrl: './planning-export-button.component.scss',
   host: { '[class.for-course]': 'course() !== null' },
@@ -41,10 +39,6 @@ export class PlanningExportButtonComponent {
   readonly course = input<Intervention | null>(null);
   /** A second tap while a file is made would make a second file. */
   protected readonly exporting = signal(false);
-
-  constructor() {
-    addIcons({ calendarNumberOutline, shareOutline });
-  }
 
   async export(): Promise<void> {
     const course = this.course();

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,6 +34,7 @@ import {
 
 import { AuthService } from '../../services/session/auth.service';
 import { MenuEntry } from '../../services/session/menu';
+import { SideMenuRequest } from '../../services/session/side-menu-request';
 import type { NotificationsService } from '../../services/notifications/notifications.service';
 import { UnreadCounts } from '../../services/notifications/notification-types';
 import { lazyService } from '../../services/shared/lazy-service';
@@ -33,6 +44,8 @@ import { CommonRefresherComponent } from '../common-refresher/common-refresher.c
 import { SIDE_MENU_PRELOAD } from './side-menu-preload';
 
 const MAX_ANIMATION_MS = 1000;
+/** The `menuId` of the template's menu. */
+const MENU_ID = 'main-menu';
 
 /** The reveal side menu: heading, welcome line, settings link and the entries the user may open. */
 @Component({
@@ -56,12 +69,14 @@ const MAX_ANIMATION_MS = 1000;
   styleUrl: './side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SideMenuComponent {
+export class SideMenuComponent implements AfterViewInit {
   private readonly navController = inject(NavController);
   private readonly menuController = inject(MenuController);
   private readonly auth = inject(AuthService);
   private readonly util = inject(UtilService);
   private readonly preload = inject(SIDE_MENU_PRELOAD);
+  private readonly request = inject(SideMenuRequest);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly appTitle = input('');
   /** The pull-to-refresh gesture; the root view handles it. */
@@ -93,6 +108,11 @@ export class SideMenuComponent {
     );
   }
 
+  /** The header's button opens the menu through the request; a tap made while this code loaded opens it now. */
+  ngAfterViewInit(): void {
+    this.destroyRef.onDestroy(this.request.arrived(() => void this.menuController.open(MENU_ID)));
+  }
+
   protected unreadCount(entry: MenuEntry): number {
     return this.unreadNotifications()[entry.notificationTypes] ?? 0;
   }
@@ -109,9 +129,12 @@ export class SideMenuComponent {
     await this.open(entry.url);
   }
 
-  /** The screen starts loading while the menu slides away, not after. */
+  /**
+   * The screen starts loading while the menu slides away, not after. A menu destination opens as a root with no
+   * page transition: the menu's own slide is the motion, and the new screen is drawn in the frame after the tap.
+   */
   private async open(url: string): Promise<void> {
-    await Promise.all([this.closeMenu(), this.navController.navigateRoot(url)]);
+    await Promise.all([this.closeMenu(), this.navController.navigateRoot(url, { animated: false })]);
   }
 
   /** The menu refuses to close while it is still opening, so a quick tap waits for that to end. */

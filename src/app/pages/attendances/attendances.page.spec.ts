@@ -215,7 +215,7 @@ describe('the roll call screen', () => {
     expect(host.querySelector('ion-content')?.textContent?.trim()).toBe('ERRORS.NOT_FOUND');
     // The back button is the one control left.
     expect(host.querySelectorAll('ion-button')).toHaveLength(1);
-    expect(host.querySelector('common-header ion-button ion-icon')?.getAttribute('name')).toBe('arrow-back');
+    expect(host.querySelector('common-header ion-button app-svg-icon')?.getAttribute('name')).toBe('arrow-back');
     expect(host.querySelector('ion-footer')).toBeNull();
 
     fixture.componentInstance.onBackButton();

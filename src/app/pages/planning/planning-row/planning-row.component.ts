@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 
 import { CourseChangeMarks } from '../../../services/planning/course-change-marks';
 import { Intervention } from '../../../services/planning/intervention.model';
+import { SvgIconComponent } from '../../../components/svg-icon/svg-icon.component';
 import { DayRow } from '../planning-rules';
 
 /** One row of the planning's lists, a course a tap opens or a break: the day view and the agenda draw the same. */
 @Component({
   selector: 'app-planning-row',
-  imports: [IonIcon, TranslatePipe],
+  imports: [SvgIconComponent, TranslatePipe],
   templateUrl: './planning-row.component.html',
   styleUrl: './planning-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -23,8 +21,4 @@ export class PlanningRowComponent {
   private readonly changeMarks = inject(CourseChangeMarks);
   /** What changed on the course since the device's copy, until the user has seen it. */
   protected readonly change = computed(() => this.changeMarks.byCourse().get(String(this.row().item.id)));
-
-  constructor() {
-    addIcons({ checkmarkCircle });
-  }
 }
