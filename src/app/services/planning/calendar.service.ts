@@ -12,7 +12,7 @@ import { canDisplayItem } from './course-visibility';
 import { buildDayView, DayView, localDay } from './day-view';
 import { Intervention } from './intervention.model';
 import { InterventionCopy, OpenedIntervention } from './opened-intervention';
-import { WindowDays } from './planning-windows';
+import { WindowDays, windowAround } from './planning-windows';
 import { PlanningWindowLoader, WindowLoadSink } from './planning-window-loader';
 
 /** The unit of a planning window: days around the date, or calendar months. */
@@ -171,10 +171,8 @@ export class CalendarService {
   fetchInterventions(): Observable<Intervention[]> {
     const base = this.selectedDate() ?? schoolNow();
     const reach = this.env.getPlanningReloadInfo();
-    const start = base.subtract(reach.start, this.dateType());
-    const end = base.add(reach.end, this.dateType());
+    const { start, end, days } = windowAround(base, reach, this.dateType());
     this.dateRange.set({ start, end });
-    const days: WindowDays = { start: start.format(DAY_FORMAT), end: end.format(DAY_FORMAT) };
     const sink: WindowLoadSink = {
       kept: (copy) => {
         this.loaded.set(copy.items);

@@ -11,6 +11,7 @@ import { EnvService } from '../shared/env.service';
 import { SessionEpoch } from '../shared/session-epoch';
 import { CourseChangeMarks } from './course-change-marks';
 import { Intervention, readInterventions } from './intervention.model';
+import { PlanningHeadStart } from './planning-head-start';
 import {
   composeWindow,
   keptWindowsWith,
@@ -67,6 +68,7 @@ export class PlanningWindowLoader {
   private readonly answers = inject(AnswerCache);
   private readonly util = inject(UtilService);
   private readonly changes = inject(CourseChangeMarks);
+  private readonly headStart = inject(PlanningHeadStart);
 
   /** The last window the server answered in this run, for when the device's copies cannot be read. */
   private lastAnswered: WindowSource | null = null;
@@ -194,28 +196,29 @@ export class PlanningWindowLoader {
     return defer(() => {
       // The server answers in the language the request carries as it goes.
       const language = this.util.languageOfRequests();
-      return this.http
-        .get<unknown>(this.env.getApiEndPoint() + 'mon_planning', {
-          params: queryParams({ date_debut: days.start, date_fin: days.end }),
-          context: context ?? new HttpContext(),
-        })
-        .pipe(
-          map((answer) => {
-            const items = readInterventions(answer);
-            const savedAt = Date.now();
-            if (sameSession()) {
-              this.lastAnswered = { window: { ...days, savedAt }, items, ...(language ? { language } : {}) };
-              void this.keepWindow(days, answer, savedAt, language).finally(() => this.answered.next());
-              // A first load has no copy to compare with: nothing is claimed.
-              void copy.then((kept) => {
-                if (kept && sameSession()) {
-                  void this.changes.answered(kept, { items, language });
-                }
-              });
-            }
-            return { items, savedAt, language };
-          }),
-        );
+      const asked$ = this.http.get<unknown>(this.env.getApiEndPoint() + 'mon_planning', {
+        params: queryParams({ date_debut: days.start, date_fin: days.end }),
+        context: context ?? new HttpContext(),
+      });
+      // The start may have asked already; a head start that failed is asked again, and told as any failure.
+      const early$ = this.headStart.take(days, language);
+      return (early$ ? early$.pipe(catchError(() => asked$)) : asked$).pipe(
+        map((answer) => {
+          const items = readInterventions(answer);
+          const savedAt = Date.now();
+          if (sameSession()) {
+            this.lastAnswered = { window: { ...days, savedAt }, items, ...(language ? { language } : {}) };
+            void this.keepWindow(days, answer, savedAt, language).finally(() => this.answered.next());
+            // A first load has no copy to compare with: nothing is claimed.
+            void copy.then((kept) => {
+              if (kept && sameSession()) {
+                void this.changes.answered(kept, { items, language });
+              }
+            });
+          }
+          return { items, savedAt, language };
+        }),
+      );
     });
   }
 

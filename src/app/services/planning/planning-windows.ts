@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs, { Dayjs } from 'dayjs';
 
 import { CACHE_KEYS } from '../../platform/data-cache';
 import { isFields } from '../shared/answer-fields';
@@ -9,6 +9,20 @@ import { Intervention } from './intervention.model';
 export interface WindowDays {
   readonly start: string;
   readonly end: string;
+}
+
+/**
+ * The window around `base`: `reach.start` days (or months) before it to
+ * `reach.end` after it, its ends as instants and as the days it asks for.
+ */
+export function windowAround(
+  base: Dayjs,
+  reach: { readonly start: number; readonly end: number },
+  unit: 'day' | 'month',
+): { readonly start: Dayjs; readonly end: Dayjs; readonly days: WindowDays } {
+  const start = base.subtract(reach.start, unit);
+  const end = base.add(reach.end, unit);
+  return { start, end, days: { start: start.format('YYYY-MM-DD'), end: end.format('YYYY-MM-DD') } };
 }
 
 /** A window the server answered, and when. */

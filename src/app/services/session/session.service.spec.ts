@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import type { Mock } from 'vitest';
 
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
 import {
@@ -24,6 +25,7 @@ import { ConnectivityService } from '../shared/connectivity.service';
 import { AuthService } from './auth.service';
 import { CalendarService } from '../planning/calendar.service';
 import { CourseReminders } from '../planning/course-reminders.service';
+import { PlanningHeadStart } from '../planning/planning-head-start';
 import { NotificationsService } from '../notifications/notifications.service';
 import { DEFAULT_MENU } from './menu';
 import { firstScreenOf, SessionService } from './session.service';
@@ -41,6 +43,7 @@ const PLANNING_ONLY: UserRecord = {
 
 describe('SessionService', () => {
   let store: InMemoryKeyValueStore;
+  let planningHeadStart: Mock<() => Promise<void>>;
   let session: SessionService;
   let router: Router;
   let httpTesting: HttpTestingController;
@@ -51,12 +54,14 @@ describe('SessionService', () => {
     store = new InMemoryKeyValueStore({ token: { normal: 'tok-1' }, isAuth: 'true', locale: 'en' });
     notificationsInit = vi.fn().mockResolvedValue(undefined);
     planningReset = vi.fn();
+    planningHeadStart = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         provideShellFakes(store),
         provideShellHttp(),
         { provide: NotificationsService, useValue: { init: notificationsInit } },
         { provide: CalendarService, useValue: { reset: planningReset } },
+        { provide: PlanningHeadStart, useValue: { send: planningHeadStart } },
       ],
     });
     router = TestBed.inject(Router);
@@ -197,6 +202,31 @@ describe('SessionService', () => {
       expect(notificationsInit).toHaveBeenCalledWith(LEARNER);
       expect(planningReset).not.toHaveBeenCalled();
     });
+
+    it.each<[string, UserRecord | null, boolean, boolean]>([
+      ['/planning', LEARNER, true, true],
+      ['/planning?day=2', { visibilite: { est_visible_mon_planning: false } }, true, true],
+      ['/', LEARNER, false, true],
+      ['/', { visibilite: { est_visible_mon_planning: false } }, false, false],
+      ['/', null, false, false],
+      ['/grades', LEARNER, false, false],
+    ])(
+      'on %s, asks for the planning window ahead of its screen: before the record %s, after it %s',
+      async (start, user, before, after) => {
+        const resumed = session.resume(start);
+        const configuration = await sentRequest(httpTesting, CONFIGURATION);
+        await settle();
+        expect(planningHeadStart).toHaveBeenCalledTimes(before ? 1 : 0);
+        if (user) {
+          configuration.flush(user);
+        } else {
+          offline(configuration);
+        }
+        await resumed;
+        await settle();
+        expect(planningHeadStart).toHaveBeenCalledTimes(after ? 1 : 0);
+      },
+    );
 
     it.each<[string, string, () => Promise<void>]>([
       ['opened on the login screen', '/login?next=grades', async () => undefined],

@@ -51,6 +51,9 @@ export class SessionService {
     import('../roll-call/roll-call-drafts').then((m) => m.RollCallDrafts),
   );
   private readonly calendar = lazyService(() => import('../planning/calendar.service').then((m) => m.CalendarService));
+  private readonly planningHeadStart = lazyService(() =>
+    import('../planning/planning-head-start').then((m) => m.PlanningHeadStart),
+  );
   private readonly reminderScheduler = inject(ReminderScheduler);
   private readonly reminders = lazyService(() =>
     import('../planning/course-reminders.service').then((m) => m.CourseReminders),
@@ -90,12 +93,20 @@ export class SessionService {
       return;
     }
     const resumeAt = path === '/' ? '/' : startPath;
+    // The planning's first window is asked for beside the route's code: at once when the start opens on the
+    // planning, and for the first screen once the user record says whether it is the planning.
+    if (path === '/planning') {
+      this.startPlanning();
+    }
     let user: UserRecord;
     try {
       user = await firstValueFrom(this.auth.fetchUser());
     } catch (error) {
       await this.startWithoutUserRecord(error, resumeAt);
       return;
+    }
+    if (resumeAt === '/' && firstScreenOf(user) === '/planning') {
+      this.startPlanning();
     }
     await this.startSession(user, resumeAt);
   }
@@ -123,6 +134,13 @@ export class SessionService {
     if (this.reminderScheduler.available) {
       void this.startReminders(user).catch(() => this.logger.log('The course reminders could not start'));
     }
+  }
+
+  /** Sends the planning's first window request ahead of its screen; without it the screen asks for itself. */
+  private startPlanning(): void {
+    void this.planningHeadStart()
+      .then((headStart) => headStart.send())
+      .catch(() => undefined);
   }
 
   /** The menu's pull-to-refresh: the user record again, and the menu its rights allow. */
