@@ -4,6 +4,7 @@ import {
   appToday,
   expect,
   expectNoSeriousA11yViolations,
+  keptAnswers,
   PlanningItem,
   pullToRefresh,
   schoolDayNear,
@@ -144,6 +145,47 @@ for (const words of LANGUAGES) {
       await showDay(page, schoolDay.date, otherDay);
       await expect(courseRows(page)).toHaveCount(count - 1);
       await expect(removedLines(page)).toHaveCount(0);
+    });
+
+    test('a change made between a first run and a restart is marked once the app has started again', async ({
+      page,
+      request,
+    }) => {
+      const today = await appToday(page);
+      const schoolDay = await schoolDayNear(request, LOGIN, today, (courses) => courses.length >= 3);
+      const firstAnswer = page.waitForResponse((response) => response.url().includes('/mobile/mon_planning?'));
+      await signIn(page, LOGIN);
+      const sentWith = (await firstAnswer).request().headers();
+      const token = sentWith['authorization'].replace(/^Bearer /, '');
+      const shown = (await (
+        await request.get(`/mobile/mon_planning?date_debut=${schoolDay.key}&date_fin=${schoolDay.key}`, {
+          headers: { Authorization: `Bearer ${token}`, 'Accept-Language': words.locale },
+        })
+      ).json()) as PlanningItem[];
+      await showDay(page, schoolDay.date, today);
+      const count = schoolDay.courses.length;
+      await expect(courseRows(page)).toHaveCount(count);
+      // The first run keeps the window of the day on the device before the app is closed.
+      await expect
+        .poll(async () => (await keptAnswers(page)).filter((key) => key.startsWith('planning:')).length)
+        .toBeGreaterThan(0);
+
+      const answer = await request.post('/demo/planning/changes', { data: { token, day: schoolDay.key } });
+      expect(answer.status()).toBe(200);
+      const change = (await answer.json()) as DemoChange;
+      const cancelled = shown.find((course) => course.id === change.cancelled.id)!;
+      await page.reload();
+      await expect(page).toHaveURL(/\/planning$/);
+      await showDay(page, schoolDay.date, today);
+
+      await expect(courseRows(page)).toHaveCount(count - 1);
+      const movedRow = courseRows(page).first();
+      await expect(movedRow).toContainText(`${words.room} ${change.moved.to}`);
+      await expect(movedRow).toContainText(words.roomChanged);
+      await expect(courseRows(page).filter({ hasText: words.roomChanged })).toHaveCount(1);
+      await expect(courseRows(page).filter({ hasText: words.timeChanged })).toHaveCount(1);
+      const span = `${time(cancelled.date_debut)} – ${time(cancelled.date_fin)}`;
+      await expect(removedLines(page)).toHaveText([words.removed(cancelled.favori!.f2!, span)]);
     });
   });
 }

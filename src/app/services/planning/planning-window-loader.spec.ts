@@ -1,5 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 
 import { FakeDeviceInfo } from '../../../testing/fake-device-info';
 import { InMemoryDataCache } from '../../../testing/in-memory-data-cache';
@@ -11,7 +12,7 @@ import { STORE_KEYS } from '../../platform/store-keys';
 import { CourseChangeMarks } from './course-change-marks';
 import { NO_CHANGES } from './course-changes';
 import { Intervention } from './intervention.model';
-import { WindowDays } from './planning-windows';
+import { windowKey, WindowDays } from './planning-windows';
 import { PlanningWindowLoader, WindowLoadSink } from './planning-window-loader';
 
 const PLANNING_URL = `${TEST_API_URL}mon_planning`;
@@ -164,5 +165,28 @@ describe('PlanningWindowLoader', () => {
     (await sent())[0].flush([{ ...monday, date_debut: '2020-03-12T09:00:00' }]);
     await vi.waitFor(() => expect(changed()).toEqual(['1']));
     expect(marks.changes().removed.map((item) => item.id)).toEqual([2]);
+  });
+
+  it('compares an answer with the copy kept before it, though the device reads that copy only after the answer came', async () => {
+    const marks = TestBed.inject(CourseChangeMarks);
+    const { sink } = recordingSink();
+    const firstKept = firstValueFrom(loader.windowAnswered$);
+    loader.load(MARCH, sink).subscribe();
+    (await sent())[0].flush([course(1, '2020-03-12T08:30:00'), course(2, '2020-03-12T10:30:00')]);
+    await firstKept;
+    // As after a restart: only the device's copy is left.
+    loader.clear();
+
+    // As at a cold start: the device has not read the kept window yet when the server answers.
+    const release = cache.holdReads();
+    loader.load(MARCH, sink).subscribe();
+    (await sent())[0].flush([course(1, '2020-03-12T09:00:00')]);
+    await settle();
+    release();
+    await vi.waitFor(() => expect([...marks.byCourse().keys()]).toEqual(['1']));
+    expect(marks.changes().removed.map((item) => item.id)).toEqual([2]);
+    await vi.waitFor(() =>
+      expect((cache.contents()[windowKey(MARCH)]?.value as Intervention[]).map((item) => item.id)).toEqual([1]),
+    );
   });
 });

@@ -208,18 +208,39 @@ export class PlanningWindowLoader {
           const savedAt = Date.now();
           if (sameSession()) {
             this.lastAnswered = { window: { ...days, savedAt }, items, ...(language ? { language } : {}) };
-            void this.keepWindow(days, answer, savedAt, language).finally(() => this.answered.next());
-            // A first load has no copy to compare with: nothing is claimed.
-            void copy.then((kept) => {
-              if (kept && sameSession()) {
-                void this.changes.answered(kept, { items, language });
-              }
-            });
+            void this.compareAndKeep(days, answer, { items, savedAt, language }, copy, sameSession);
           }
           return { items, savedAt, language };
         }),
       );
     });
+  }
+
+  /**
+   * Hands what `answer` changed from `copy` to the change marks, then keeps it on the device.
+   * The answer is kept only once the copy is read: a device slow to read (as at a cold start)
+   * would otherwise give back the answer itself as the copy, and no change would ever show.
+   */
+  private async compareAndKeep(
+    days: WindowDays,
+    answer: unknown,
+    { items, savedAt, language }: WindowAnswer,
+    copy: Promise<WindowCopy | null>,
+    sameSession: () => boolean,
+  ): Promise<void> {
+    const kept = await copy.catch(() => null);
+    if (!sameSession()) {
+      return;
+    }
+    // A first load has no copy to compare with: nothing is claimed.
+    if (kept) {
+      void this.changes.answered(kept, { items, language });
+    }
+    try {
+      await this.keepWindow(days, answer, savedAt, language);
+    } finally {
+      this.answered.next();
+    }
   }
 
   /** Every window answer at hand, the device's and this run's last, freshest first. */
