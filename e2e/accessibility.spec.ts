@@ -4,6 +4,7 @@ import {
   expectNoSeriousA11yViolations,
   fillCredentials,
   openSideMenu,
+  pullToRefresh,
   signIn,
   test,
 } from './fixtures';
@@ -24,6 +25,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
         );
         await expectNoSeriousA11yViolations(page);
         await context.close();
+      });
+    }
+
+    for (const { locale, name } of [
+      { locale: 'en-US', name: 'Refreshing' },
+      { locale: 'fr-FR', name: 'Actualisation en cours' },
+    ]) {
+      test.describe(`while a list refreshes (${locale})`, () => {
+        test.use({ locale });
+
+        test('the spinner has a name and no serious violation', async ({ page }) => {
+          await signIn(page, 'alice.martin');
+          await pullToRefresh(page, 'app-planning');
+          const refresher = page.locator('app-planning ion-refresher');
+          await expect(refresher).toHaveClass(/refresher-refreshing/);
+          await expect(refresher.getByRole('progressbar', { name, exact: true })).toBeVisible();
+          await expectNoSeriousA11yViolations(page, 'app-planning ion-refresher');
+          // Checked while the spinner still showed, not once the refresh was over.
+          expect(await refresher.getAttribute('class')).toMatch(/refresher-refreshing/);
+        });
       });
     }
 
