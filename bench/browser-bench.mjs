@@ -37,10 +37,13 @@ export function demoAccount(login) {
 
 /**
  * Starts the demo server on a free loopback port serving the build, and Chromium.
+ * `tokenTtl` (seconds) outlasts a browser clock set days ahead, whose start would
+ * otherwise find the session past its end and open on the login screen.
  * @param {string} staticDir
+ * @param {{ tokenTtl?: number }} [options]
  */
-export async function startBench(staticDir) {
-  const server = await startDemoServer({ staticDir });
+export async function startBench(staticDir, { tokenTtl } = {}) {
+  const server = await startDemoServer({ staticDir, tokenTtl });
   let browser;
   try {
     browser = await chromium.launch({ executablePath: CHROME_PATH });

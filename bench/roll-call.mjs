@@ -54,7 +54,8 @@ async function startedCourse(baseUrl) {
 // The browser's clock and the demo server's day are a fixed school day, so that it has courses whenever this runs.
 process.env.DEMO_TODAY = SCHOOL_DAY;
 const staticDir = buildDir();
-const bench = await startBench(staticDir);
+// Sign-ins that last a week: the browser's clock is on the fixed school day.
+const bench = await startBench(staticDir, { tokenTtl: 7 * 86_400 });
 const rows = [];
 try {
   const course = await startedCourse(bench.baseUrl);

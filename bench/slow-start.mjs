@@ -109,7 +109,8 @@ async function startHttp2Front(targetUrl) {
 
 process.env.DEMO_TODAY = SCHOOL_DAY;
 const staticDir = buildDir();
-const bench = await startBench(staticDir);
+// Sign-ins that last a week: the browser's clock is on the fixed school day.
+const bench = await startBench(staticDir, { tokenTtl: 7 * 86_400 });
 const front = await startHttp2Front(bench.baseUrl);
 const rows = [];
 const notes = [];

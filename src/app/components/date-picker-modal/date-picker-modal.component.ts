@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Dayjs } from 'dayjs';
 
 import { AlertService } from '../../services/shared/alert.service';
-import { schoolNow } from '../../services/shared/school-time';
+import { schoolNow } from '../../services/shared/school-dates';
 import { CalendarService } from '../../services/planning/calendar.service';
 import { UtilService } from '../../services/session/util.service';
 import { MonthGridComponent } from '../month-grid/month-grid.component';

@@ -4,7 +4,7 @@ import dayjs, { Dayjs } from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek';
 import 'dayjs/locale/fr';
 
-import { schoolNow } from '../../services/shared/school-time';
+import { schoolNow } from '../../services/shared/school-dates';
 import { DateNavBarComponent } from '../date-nav-bar/date-nav-bar.component';
 
 dayjs.extend(isoWeek);

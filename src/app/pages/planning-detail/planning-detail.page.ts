@@ -25,7 +25,8 @@ import { Intervention } from '../../services/planning/intervention.model';
 import { InterventionCopy } from '../../services/planning/opened-intervention';
 import { UtilService } from '../../services/session/util.service';
 import { answersIn } from '../../services/shared/answer-language';
-import { schoolClockTime, schoolDate, schoolDay, schoolInstant } from '../../services/shared/school-time';
+import { schoolClockTime, schoolDay, schoolInstant } from '../../services/shared/school-time';
+import { schoolDate } from '../../services/shared/school-dates';
 import {
   canDisplayGrabAbsencesButton,
   canDisplayValidateInterventionButton,

@@ -9,7 +9,7 @@ import { CalendarService } from './calendar.service';
 import { EnvService } from '../shared/env.service';
 import { Intervention } from './intervention.model';
 import { LoggerService } from '../shared/logger.service';
-import { schoolNow } from '../shared/school-time';
+import { schoolNow } from '../shared/school-dates';
 import { SettingsService } from '../settings/settings.service';
 import { UtilService } from '../session/util.service';
 import { ExportRange, exportRangeDays, rangeFileName, rangeLabel, startsWithin } from './export-range';

@@ -6,7 +6,7 @@ import { AuthService } from '../session/auth.service';
 import { SettingsService } from '../settings/settings.service';
 import { Freshness, NOTHING_LOADED } from '../shared/held-answer';
 import { EnvService } from '../shared/env.service';
-import { schoolNow } from '../shared/school-time';
+import { schoolNow } from '../shared/school-dates';
 import { markedDays } from './course-days';
 import { canDisplayItem } from './course-visibility';
 import { buildDayView, DayView, localDay } from './day-view';

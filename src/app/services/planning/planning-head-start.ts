@@ -7,7 +7,7 @@ import { queryParams } from '../http/query-params';
 import { AuthService } from '../session/auth.service';
 import { UtilService } from '../session/util.service';
 import { EnvService } from '../shared/env.service';
-import { schoolNow } from '../shared/school-time';
+import { schoolNow } from '../shared/school-dates';
 import { windowAround, WindowDays } from './planning-windows';
 
 /** A head start older than this is not the one the planning's first load could take. */

@@ -1,15 +1,7 @@
 import { environment as shipped } from '../../config/environment';
 import { environment as development } from '../../config/environment.development';
-import {
-  schoolClockTime,
-  schoolDate,
-  schoolDay,
-  schoolInstant,
-  schoolNow,
-  schoolToday,
-  schoolZoneNotice,
-  zoneOffset,
-} from './school-time';
+import { schoolClockTime, schoolDay, schoolInstant, schoolToday, schoolZoneNotice, zoneOffset } from './school-time';
+import { schoolDate, schoolNow } from './school-dates';
 
 const PARIS = 'Europe/Paris';
 

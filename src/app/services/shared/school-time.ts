@@ -1,5 +1,3 @@
-import dayjs, { Dayjs } from 'dayjs';
-
 import { environment } from '../../config/environment';
 
 /**
@@ -173,26 +171,6 @@ export function schoolDay(instant: number, zone: string = SCHOOL_TIME_ZONE): str
 /** Today in the school, "YYYY-MM-DD": the day the planning opens on and marks as today. */
 export function schoolToday(now: number = Date.now(), zone: string = SCHOOL_TIME_ZONE): string {
   return schoolDay(now, zone);
-}
-
-/**
- * The school's clock now as a date of the date library whose fields (day,
- * hour, minute) read the school's wall time, for the planning's days and
- * their arithmetic. Its own instant is the true one only on a phone in the
- * school's zone: compare instants with `Date.now()` and `schoolInstant`.
- */
-export function schoolNow(now: number = Date.now(), zone: string = SCHOOL_TIME_ZONE): Dayjs {
-  return dayjs(schoolWallTime(now, zone));
-}
-
-/**
- * A server date-time as a date of the date library whose fields read the
- * school's wall time, to format its day and time; null when it is no date.
- * Like `schoolNow`, its own instant is not the true one on a phone abroad.
- */
-export function schoolDate(text: string | undefined, zone: string = SCHOOL_TIME_ZONE): Dayjs | null {
-  const instant = schoolInstant(text, zone);
-  return Number.isNaN(instant) ? null : dayjs(schoolWallTime(instant, zone));
 }
 
 /**
