@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
 import {
   appToday,
@@ -61,6 +61,35 @@ async function expectAccessibleInBothThemes(page: Page, include: string): Promis
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+/**
+ * Signs in, shows a school day of three courses or more, and gives that day, the
+ * sign-in's token and the day's courses with their texts in `locale`.
+ */
+async function signedInOnADayOfThree(page: Page, request: APIRequestContext, locale: string) {
+  const today = await appToday(page);
+  const schoolDay = await schoolDayNear(request, LOGIN, today, (courses) => courses.length >= 3);
+  const firstAnswer = page.waitForResponse((response) => response.url().includes('/mobile/mon_planning?'));
+  await signIn(page, LOGIN);
+  const sentWith = (await firstAnswer).request().headers();
+  const token = sentWith['authorization'].replace(/^Bearer /, '');
+  const shown = (await (
+    await request.get(`/mobile/mon_planning?date_debut=${schoolDay.key}&date_fin=${schoolDay.key}`, {
+      headers: { Authorization: `Bearer ${token}`, 'Accept-Language': locale },
+    })
+  ).json()) as PlanningItem[];
+  await showDay(page, schoolDay.date, today);
+  const count = schoolDay.courses.length;
+  await expect(courseRows(page)).toHaveCount(count);
+  return { today, schoolDay, token, shown, count };
+}
+
+/** Has the demo server change the timetable of that sign-in's day, and says what it changed. */
+async function changeTimetable(request: APIRequestContext, token: string, day: string): Promise<DemoChange> {
+  const answer = await request.post('/demo/planning/changes', { data: { token, day } });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as DemoChange;
+}
+
 for (const words of LANGUAGES) {
   test.describe(`what changed since the last look, ${words.locale}`, () => {
     test.use({ locale: words.locale });
@@ -69,28 +98,12 @@ for (const words of LANGUAGES) {
       page,
       request,
     }) => {
-      const today = await appToday(page);
-      const schoolDay = await schoolDayNear(request, LOGIN, today, (courses) => courses.length >= 3);
-      const firstAnswer = page.waitForResponse((response) => response.url().includes('/mobile/mon_planning?'));
-      await signIn(page, LOGIN);
-      const sentWith = (await firstAnswer).request().headers();
-      const token = sentWith['authorization'].replace(/^Bearer /, '');
-      // The day's courses with their texts in the language of the test.
-      const shown = (await (
-        await request.get(`/mobile/mon_planning?date_debut=${schoolDay.key}&date_fin=${schoolDay.key}`, {
-          headers: { Authorization: `Bearer ${token}`, 'Accept-Language': words.locale },
-        })
-      ).json()) as PlanningItem[];
-      await showDay(page, schoolDay.date, today);
-      const count = schoolDay.courses.length;
-      await expect(courseRows(page)).toHaveCount(count);
+      const { schoolDay, token, shown, count } = await signedInOnADayOfThree(page, request, words.locale);
       // The first answer had no copy to compare with: nothing is claimed.
       await expect(page.locator('app-planning').getByText(words.roomChanged)).toHaveCount(0);
       await expect(removedLines(page)).toHaveCount(0);
 
-      const answer = await request.post('/demo/planning/changes', { data: { token, day: schoolDay.key } });
-      expect(answer.status()).toBe(200);
-      const change = (await answer.json()) as DemoChange;
+      const change = await changeTimetable(request, token, schoolDay.key);
       const [moved, shortened, cancelled] = [change.moved.id, change.shortened.id, change.cancelled.id].map((id) =>
         shown.find((course) => course.id === id)!,
       );
@@ -151,28 +164,13 @@ for (const words of LANGUAGES) {
       page,
       request,
     }) => {
-      const today = await appToday(page);
-      const schoolDay = await schoolDayNear(request, LOGIN, today, (courses) => courses.length >= 3);
-      const firstAnswer = page.waitForResponse((response) => response.url().includes('/mobile/mon_planning?'));
-      await signIn(page, LOGIN);
-      const sentWith = (await firstAnswer).request().headers();
-      const token = sentWith['authorization'].replace(/^Bearer /, '');
-      const shown = (await (
-        await request.get(`/mobile/mon_planning?date_debut=${schoolDay.key}&date_fin=${schoolDay.key}`, {
-          headers: { Authorization: `Bearer ${token}`, 'Accept-Language': words.locale },
-        })
-      ).json()) as PlanningItem[];
-      await showDay(page, schoolDay.date, today);
-      const count = schoolDay.courses.length;
-      await expect(courseRows(page)).toHaveCount(count);
+      const { today, schoolDay, token, shown, count } = await signedInOnADayOfThree(page, request, words.locale);
       // The first run keeps the window of the day on the device before the app is closed.
       await expect
         .poll(async () => (await keptAnswers(page)).filter((key) => key.startsWith('planning:')).length)
         .toBeGreaterThan(0);
 
-      const answer = await request.post('/demo/planning/changes', { data: { token, day: schoolDay.key } });
-      expect(answer.status()).toBe(200);
-      const change = (await answer.json()) as DemoChange;
+      const change = await changeTimetable(request, token, schoolDay.key);
       const cancelled = shown.find((course) => course.id === change.cancelled.id)!;
       await page.reload();
       await expect(page).toHaveURL(/\/planning$/);
