@@ -81,6 +81,11 @@ export function sentRequest(httpTesting: HttpTestingController, url: string): Pr
   return vi.waitFor(() => httpTesting.expectOne(url));
 }
 
+/** A JSON answer as the body of a request that reads its answer as a blob (a large answer). */
+export function jsonBody(answer: unknown): Blob {
+  return new Blob([JSON.stringify(answer)], { type: 'application/json' });
+}
+
 /**
  * Fails the test if a request was left unanswered. The test module is reset
  * either way, so that one failing check does not break the tests after it.

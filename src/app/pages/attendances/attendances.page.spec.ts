@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
 import {
+  jsonBody,
   provideShellFakes,
   provideShellHttp,
   sentRequest,
@@ -94,7 +95,9 @@ describe('the roll call screen', () => {
 
   async function answerLoad(answer: object | string, status = 200): Promise<void> {
     const request = await sentRequest(httpTesting, LIST_URL);
-    request.flush(answer, status === 200 ? {} : { status, statusText: 'Server Error' });
+    // A failure's body as the server sends it: a text stays that text.
+    const body = status !== 200 && typeof answer === 'string' ? new Blob([answer]) : jsonBody(answer);
+    request.flush(body, status === 200 ? {} : { status, statusText: 'Server Error' });
     await settle();
   }
 

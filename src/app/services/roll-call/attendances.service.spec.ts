@@ -5,7 +5,13 @@ import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 
 import { InMemoryKeyValueStore } from '../../../testing/in-memory-key-value-store';
-import { provideShellFakes, provideShellHttp, sentRequest, verifyRequests } from '../../../testing/shell-testing';
+import {
+  jsonBody,
+  provideShellFakes,
+  provideShellHttp,
+  sentRequest,
+  verifyRequests,
+} from '../../../testing/shell-testing';
 import { TEST_API_URL } from '../../../testing/test-environment';
 import { AlertService } from '../shared/alert.service';
 import { AttendanceLearner } from './attendance.model';
@@ -48,7 +54,7 @@ describe('AttendancesService', () => {
 
   async function load(answer: object | string | null, id = '1234'): Promise<AttendanceLearner[]> {
     const result = firstValueFrom(service.fetchLearners(id));
-    (await sentRequest(httpTesting, LIST_URL)).flush(answer);
+    (await sentRequest(httpTesting, LIST_URL)).flush(jsonBody(answer));
     return result;
   }
 
@@ -60,7 +66,7 @@ describe('AttendancesService', () => {
       expect(request.request.serializeBody()).toBe('2080411');
       expect(request.request.headers.get('Content-Type')).toBe('application/json');
       expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
-      request.flush([]);
+      request.flush(jsonBody([]));
       result.unsubscribe();
     });
 
@@ -107,8 +113,8 @@ describe('AttendancesService', () => {
       const held = service.learners();
       const failure = vi.fn();
       service.fetchLearners('1234').subscribe({ error: failure });
-      (await sentRequest(httpTesting, LIST_URL)).flush('down', { status: 500, statusText: 'Server Error' });
-      expect(failure).toHaveBeenCalledWith(expect.any(HttpErrorResponse));
+      (await sentRequest(httpTesting, LIST_URL)).flush(new Blob(['down']), { status: 500, statusText: 'Server Error' });
+      await vi.waitFor(() => expect(failure).toHaveBeenCalledWith(expect.any(HttpErrorResponse)));
       expect(service.learners()).toBe(held);
     });
 

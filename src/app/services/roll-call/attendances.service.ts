@@ -7,6 +7,7 @@ import { AttendanceLearner, AttendanceSaveBody, readAttendanceLearners } from '.
 import { AuthService } from '../session/auth.service';
 import { EnvService } from '../shared/env.service';
 import { reportsOwnFailure } from '../http/failure-reporting';
+import { largeAnswer } from '../http/large-answer.interceptor';
 import {
   draftOwnerOf,
   LearnerMarks,
@@ -117,9 +118,14 @@ export class AttendancesService {
     }
   }
 
-  /** The id goes out exactly as the route gave it: its digits read as a bare JSON number. */
+  /**
+   * The id goes out exactly as the route gave it: its digits read as a bare JSON
+   * number. With a photo in each record, the answer of a large course runs to
+   * megabytes.
+   */
   fetchLearners(id: string): Observable<AttendanceLearner[]> {
-    return this.http.post<unknown>(this.env.getApiEndPoint() + 'mon_planning/lister_appel', id).pipe(
+    const url = this.env.getApiEndPoint() + 'mon_planning/lister_appel';
+    return this.http.post<unknown>(url, id, { context: largeAnswer() }).pipe(
       map((answer) => {
         const learners = readAttendanceLearners(answer);
         this.loaded.set(learners);
