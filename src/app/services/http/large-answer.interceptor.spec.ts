@@ -64,6 +64,14 @@ describe('largeAnswerInterceptor', () => {
     expect(failure).toMatchObject({ status, error });
   });
 
+  it('hands on a request that got no answer as it failed', async () => {
+    const result = firstValueFrom(http.post<unknown>(URL, '7', { context: largeAnswer() })).catch(
+      (error: unknown) => error,
+    );
+    (await sentRequest(httpTesting, URL)).error(new ProgressEvent('error'));
+    expect(await result).toMatchObject({ status: 0, error: expect.any(ProgressEvent) });
+  });
+
   it('leaves every other request as it is', async () => {
     const result = firstValueFrom(http.post<unknown>(URL, '7'));
     const request = await sentRequest(httpTesting, URL);

@@ -36,13 +36,15 @@ export const largeAnswerInterceptor: HttpInterceptorFn = (request, next) => {
     switchMap((event: HttpEvent<unknown>) => (event instanceof HttpResponse ? from(asJson(event)) : [event])),
     catchError((error: unknown) =>
       error instanceof HttpErrorResponse && error.error instanceof Blob
-        ? from(asJsonFailure(error)).pipe(switchMap((failure) => throwError(() => failure)))
+        ? from(asJsonFailure(error))
         : throwError(() => error),
     ),
+    switchMap((read) => (read instanceof HttpErrorResponse ? throwError(() => read) : [read])),
   );
 };
 
-async function asJson(response: HttpResponse<unknown>): Promise<HttpResponse<unknown>> {
+/** The answer with its body read as JSON, or the failure of a body that is not JSON. */
+async function asJson(response: HttpResponse<unknown>): Promise<HttpResponse<unknown> | HttpErrorResponse> {
   const text = response.body instanceof Blob ? await response.body.text() : null;
   if (text === null) {
     return response.clone({ body: null });
@@ -51,7 +53,7 @@ async function asJson(response: HttpResponse<unknown>): Promise<HttpResponse<unk
   try {
     return response.clone({ body: stripped !== '' ? (JSON.parse(stripped) as unknown) : null });
   } catch (error) {
-    throw new HttpErrorResponse({
+    return new HttpErrorResponse({
       error: { error, text: stripped },
       headers: response.headers,
       status: response.status,
