@@ -69,7 +69,10 @@ describe('largeAnswerInterceptor', () => {
       (error: unknown) => error,
     );
     (await sentRequest(httpTesting, URL)).error(new ProgressEvent('error'));
-    expect(await result).toMatchObject({ status: 0, error: expect.any(ProgressEvent) });
+    const failure = await result;
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect((failure as HttpErrorResponse).status).toBe(0);
+    expect((failure as HttpErrorResponse).error).toBeInstanceOf(ProgressEvent);
   });
 
   it('leaves every other request as it is', async () => {
