@@ -1,20 +1,28 @@
 // Lighthouse (performance, its default mobile settings, Debian's Chromium) on
-// two pages, each served by the demo server: the login screen of the production
-// build (first argument, default www/: run "npm run build"), and the planning of
-// a signed-in learner in the test build (second argument or E2E_STATIC_DIR,
-// default dist/e2e: run "npm run build:e2e"), whose configuration talks to the
-// demo server. The session is written into the browser's store before the run,
-// which then keeps it. Prints the median of five runs of each (BENCH_RUNS=9 for more).
+// three pages, each served by the demo server: the login screen of the production
+// build (first argument, default www/: run "npm run build"), a blank Ionic starter
+// built here from bench/ionic-blank/ with the app's own Angular and Ionic (the
+// yardstick for the login's largest paint), and the planning of a signed-in learner
+// in the test build (second argument or E2E_STATIC_DIR, default dist/e2e: run
+// "npm run build:e2e"), whose configuration talks to the demo server. The session
+// is written into the browser's store before the run, which then keeps it. The
+// three take turns, run after run, so that a busy moment of the machine weighs on
+// each alike. Prints medians of five runs with min–max (BENCH_RUNS=9 for more).
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startDemoServer } from '../scripts/demo-server.mjs';
-import { CHROME_PATH, runCount, storedSession } from './browser-bench.mjs';
+import { CHROME_PATH, runCount, storedSession, summary } from './browser-bench.mjs';
 
 const RUNS = runCount();
 const LIMITS = { lcp: 2500, tbt: 200, cls: 0.1 };
+// The login's largest paint against the blank starter's.
+const LCP_RATIO_TARGET = 0.7;
+const BLANK_DIR = 'dist/ionic-blank';
 const productionDir = process.argv[2] ?? 'www';
 const testDir = process.argv[3] ?? process.env.E2E_STATIC_DIR ?? 'dist/e2e';
 
@@ -58,79 +66,103 @@ async function seedSession(port, baseUrl) {
   }
 }
 
-/** Median figures of RUNS Lighthouse runs on `path` of the build, each in a fresh browser profile. */
-async function measure(name, staticDir, path, signedIn) {
-  const { baseUrl, stop } = await startDemoServer({ staticDir });
-  const results = [];
-  try {
-    for (let run = 0, failed = 0; run < RUNS; run += 1) {
-      const chrome = await chromeLauncher.launch({ chromePath: CHROME_PATH, chromeFlags: flags });
-      try {
-        if (signedIn) {
-          await seedSession(chrome.port, baseUrl);
-        }
-        const { lhr } = await lighthouse(`${baseUrl}${path}`, {
-          port: chrome.port,
-          onlyCategories: ['performance'],
-          output: 'json',
-          disableStorageReset: signedIn,
-        });
-        if (signedIn && !new URL(lhr.finalDisplayedUrl).pathname.endsWith(path)) {
-          throw new Error(`The signed-in run ended on ${lhr.finalDisplayedUrl}, not ${path}`);
-        }
-        const value = (id) => lhr.audits[id]?.numericValue;
-        const result = {
-          fcp: value('first-contentful-paint'),
-          lcp: value('largest-contentful-paint'),
-          tbt: value('total-blocking-time'),
-          cls: value('cumulative-layout-shift'),
-          score: lhr.categories.performance.score * 100,
-        };
-        if (Object.values(result).some((figure) => typeof figure !== 'number')) {
-          // Lighthouse sometimes ends a run without a figure (its runtime error says why): run it again, twice at most.
-          console.log(`${name} run ${run + 1}: no figures (${lhr.runtimeError?.code ?? 'unknown'}), running it again`);
-          failed += 1;
-          if (failed > 2) {
-            throw new Error(`${name}: Lighthouse gave no figures ${failed} times`);
-          }
-          run -= 1;
-          continue;
-        }
-        results.push(result);
-        console.log(
-          `${name} run ${run + 1}: FCP ${result.fcp.toFixed(0)} ms, LCP ${result.lcp.toFixed(0)} ms, ` +
-            `TBT ${result.tbt.toFixed(0)} ms, CLS ${result.cls.toFixed(3)}`,
-        );
-      } finally {
-        await chrome.kill();
-      }
-    }
-  } finally {
-    await stop();
-  }
-  const median = (key) => results.map((result) => result[key]).sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-  return {
-    name,
-    fcp: median('fcp'),
-    lcp: median('lcp'),
-    tbt: median('tbt'),
-    cls: median('cls'),
-    score: median('score'),
-  };
+/** Builds the blank starter into BLANK_DIR (a few seconds), so that it always uses the installed versions. */
+function buildBlankStarter() {
+  const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
+  execFileSync(process.execPath, [ng, 'build'], { cwd: 'bench/ionic-blank', stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
+/** One Lighthouse run on `path` of the page's server, in a fresh browser profile; null when it gave no figures. */
+async function runOnce({ name, path, signedIn }, baseUrl) {
+  const chrome = await chromeLauncher.launch({ chromePath: CHROME_PATH, chromeFlags: flags });
+  try {
+    if (signedIn) {
+      await seedSession(chrome.port, baseUrl);
+    }
+    const { lhr } = await lighthouse(`${baseUrl}${path}`, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      disableStorageReset: signedIn,
+    });
+    if (signedIn && !new URL(lhr.finalDisplayedUrl).pathname.endsWith(path)) {
+      throw new Error(`The signed-in run ended on ${lhr.finalDisplayedUrl}, not ${path}`);
+    }
+    const value = (id) => lhr.audits[id]?.numericValue;
+    const result = {
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      score: lhr.categories.performance.score * 100,
+    };
+    if (Object.values(result).some((figure) => typeof figure !== 'number')) {
+      console.log(`${name}: no figures (${lhr.runtimeError?.code ?? 'unknown'}), running it again`);
+      return null;
+    }
+    return result;
+  } finally {
+    await chrome.kill();
+  }
+}
+
+buildBlankStarter();
 const pages = [
-  await measure('login screen', productionDir, '/login', false),
-  await measure('signed-in planning', testDir, '/planning', true),
+  { name: 'login screen', dir: productionDir, path: '/login', signedIn: false, limits: true },
+  { name: 'blank starter', dir: BLANK_DIR, path: '/', signedIn: false, limits: false },
+  { name: 'signed-in planning', dir: testDir, path: '/planning', signedIn: true, limits: true },
 ];
-console.log(`\nmedians of ${RUNS} runs (limits: LCP ${LIMITS.lcp} ms, TBT ${LIMITS.tbt} ms, CLS ${LIMITS.cls})`);
+const servers = [];
+try {
+  for (const page of pages) {
+    servers.push(await startDemoServer({ staticDir: page.dir }));
+    page.results = [];
+  }
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const [index, page] of pages.entries()) {
+      // Lighthouse sometimes ends a run without a figure (its runtime error says why): run it again, twice at most.
+      let result = null;
+      for (let attempt = 0; result === null; attempt += 1) {
+        if (attempt > 2) {
+          throw new Error(`${page.name}: Lighthouse gave no figures ${attempt} times`);
+        }
+        result = await runOnce(page, servers[index].baseUrl);
+      }
+      page.results.push(result);
+      console.log(
+        `${page.name} run ${run + 1}: FCP ${result.fcp.toFixed(0)} ms, LCP ${result.lcp.toFixed(0)} ms, ` +
+          `TBT ${result.tbt.toFixed(0)} ms, CLS ${result.cls.toFixed(3)}`,
+      );
+    }
+  }
+} finally {
+  for (const server of servers) {
+    await server.stop();
+  }
+}
+
+const figures = (page, key) => summary(page.results.map((result) => result[key]));
+const range = ({ median, min, max }, digits = 0) =>
+  `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
+console.log(
+  `\nmedians of ${RUNS} runs, min–max (limits: LCP ${LIMITS.lcp} ms, TBT ${LIMITS.tbt} ms, CLS ${LIMITS.cls})`,
+);
 let met = true;
-for (const { name, fcp, lcp, tbt, cls, score } of pages) {
-  const ok = lcp <= LIMITS.lcp && tbt <= LIMITS.tbt && cls <= LIMITS.cls;
+for (const page of pages) {
+  const [fcp, lcp, tbt, cls, score] = ['fcp', 'lcp', 'tbt', 'cls', 'score'].map((key) => figures(page, key));
+  const ok = !page.limits || (lcp.median <= LIMITS.lcp && tbt.median <= LIMITS.tbt && cls.median <= LIMITS.cls);
   met &&= ok;
   console.log(
-    `${name.padEnd(18)} FCP ${fcp.toFixed(0).padStart(5)} ms, LCP ${lcp.toFixed(0).padStart(5)} ms, TBT ${tbt.toFixed(0).padStart(4)} ms, ` +
-      `CLS ${cls.toFixed(3)}, score ${score.toFixed(0)}${ok ? '' : '  over a limit'}`,
+    `${page.name.padEnd(18)} FCP ${range(fcp)} ms, LCP ${range(lcp)} ms, TBT ${range(tbt)} ms, ` +
+      `CLS ${range(cls, 3)}, score ${score.median.toFixed(0)}${ok ? '' : '  over a limit'}`,
   );
 }
+const [login, blank] = pages;
+// Run by run, since each pair shared the machine's moment.
+const ratios = summary(login.results.map((result, run) => result.lcp / blank.results[run].lcp));
+const ratio = figures(login, 'lcp').median / figures(blank, 'lcp').median;
+console.log(
+  `login LCP / blank starter LCP: ${ratio.toFixed(3)} of the medians, ${range(ratios, 3)} run by run ` +
+    `(target ${LCP_RATIO_TARGET.toFixed(2)}${ratio <= LCP_RATIO_TARGET ? ', met' : ', missed'})`,
+);
 process.exit(met ? 0 : 1);
