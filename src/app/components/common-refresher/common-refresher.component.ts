@@ -1,4 +1,12 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  output,
+} from '@angular/core';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -16,6 +24,9 @@ export class CommonRefresherComponent implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
+  /** The refresher around this content is drawn. */
+  readonly arrived = output<HTMLElement>();
+
   constructor() {
     addIcons({ arrowDown });
   }
@@ -30,5 +41,8 @@ export class CommonRefresherComponent implements AfterViewInit {
         ?.setAttribute('aria-label', this.translate.instant('REFRESHER.REFRESHING') as string);
     refresher?.addEventListener('ionStart', name);
     this.destroyRef.onDestroy(() => refresher?.removeEventListener('ionStart', name));
+    if (refresher) {
+      this.arrived.emit(refresher);
+    }
   }
 }

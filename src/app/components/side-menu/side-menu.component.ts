@@ -16,7 +16,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -40,7 +39,7 @@ import { UnreadCounts } from '../../services/notifications/notification-types';
 import { lazyService } from '../../services/shared/lazy-service';
 import { UtilService } from '../../services/session/util.service';
 import { AppBadgeComponent } from '../app-badge/app-badge.component';
-import { CommonRefresherComponent } from '../common-refresher/common-refresher.component';
+import { RefresherComponent } from '../common-refresher/refresher.component';
 import { SIDE_MENU_PRELOAD } from './side-menu-preload';
 
 const MAX_ANIMATION_MS = 1000;
@@ -56,14 +55,13 @@ const MENU_ID = 'main-menu';
     IonToolbar,
     IonTitle,
     IonContent,
-    IonRefresher,
     IonList,
     IonItem,
     IonIcon,
     IonLabel,
     TranslatePipe,
     AppBadgeComponent,
-    CommonRefresherComponent,
+    RefresherComponent,
   ],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',

@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
-import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { RefresherComponent } from '../../components/common-refresher/refresher.component';
 import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
@@ -19,9 +18,8 @@ import { webLinkToOpen } from '../../services/shared/web-link';
   host: { '(click)': 'onContentClick($event)' },
   imports: [
     IonContent,
-    IonRefresher,
     CommonHeaderComponent,
-    CommonRefresherComponent,
+    RefresherComponent,
     LastUpdatedComponent,
     LoadFailedComponent,
     TranslatePipe,
@@ -29,9 +27,7 @@ import { webLinkToOpen } from '../../services/shared/web-link';
   template: `
     <common-header>{{ 'HEADER_TITLES.ABOUT' | translate }}</common-header>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="held.refresh($event)">
-        <common-refresher />
-      </ion-refresher>
+      <app-refresher (refresh)="held.refresh($event)" />
       <app-last-updated [savedAt]="held.lastUpdated()" />
       @if (held.loadFailed()) {
         <app-load-failed (retry)="held.tryAgain()" />

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
-import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { RefresherComponent } from '../../components/common-refresher/refresher.component';
 import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
@@ -33,9 +32,8 @@ export interface AbsenceFilters {
     AbsencesChartComponent,
     IonContent,
     IonToggle,
-    IonRefresher,
     CommonHeaderComponent,
-    CommonRefresherComponent,
+    RefresherComponent,
     ExpandWhenCutDirective,
     LastUpdatedComponent,
     LoadFailedComponent,

@@ -8,7 +8,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -18,7 +17,7 @@ import { checkmark, closeCircleOutline, cloudOfflineOutline, timeOutline } from 
 import { Subscription } from 'rxjs';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
-import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { RefresherComponent } from '../../components/common-refresher/refresher.component';
 import { AlertService } from '../../services/shared/alert.service';
 import { AttendanceLearner } from '../../services/roll-call/attendance.model';
 import { AttendancesService } from '../../services/roll-call/attendances.service';
@@ -67,11 +66,10 @@ const BACK_BUTTON_PRIORITY = 10;
     IonIcon,
     IonFooter,
     IonToolbar,
-    IonRefresher,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     CommonHeaderComponent,
-    CommonRefresherComponent,
+    RefresherComponent,
     DelayPickerComponent,
     TranslatePipe,
   ],

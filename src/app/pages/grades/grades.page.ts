@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
-import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { RefresherComponent } from '../../components/common-refresher/refresher.component';
 import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
@@ -32,9 +31,8 @@ const STATE_COUNT_KEYS: Readonly<Record<CourseState, string>> = {
   selector: 'app-grades',
   imports: [
     IonContent,
-    IonRefresher,
     CommonHeaderComponent,
-    CommonRefresherComponent,
+    RefresherComponent,
     LastUpdatedComponent,
     LoadFailedComponent,
     TranslatePipe,

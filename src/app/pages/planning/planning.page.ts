@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -13,7 +12,7 @@ import 'dayjs/locale/fr';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { PlanningExportButtonComponent } from '../../components/planning-export-button/planning-export-button.component';
-import { CommonRefresherComponent } from '../../components/common-refresher/common-refresher.component';
+import { RefresherComponent } from '../../components/common-refresher/refresher.component';
 import { DateNavBarComponent } from '../../components/date-nav-bar/date-nav-bar.component';
 import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
@@ -57,12 +56,11 @@ function sameWeek(a: readonly Dayjs[] | undefined, b: readonly Dayjs[] | undefin
     IonContent,
     IonFooter,
     IonToolbar,
-    IonRefresher,
     IonSpinner,
     AgendaListComponent,
     CommonHeaderComponent,
     PlanningExportButtonComponent,
-    CommonRefresherComponent,
+    RefresherComponent,
     DateNavBarComponent,
     LastUpdatedComponent,
     NextCourseCardComponent,
