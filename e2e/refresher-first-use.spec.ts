@@ -9,8 +9,9 @@ async function finger(page: Page): Promise<{
   up(): Promise<void>;
 }> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const send = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  };
   return {
     down: (x, y) => send('touchStart', [{ x, y }]),
     moveTo: (x, y) => send('touchMove', [{ x, y }]),
