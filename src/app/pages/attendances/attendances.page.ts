@@ -48,7 +48,7 @@ import {
 import { RefresherEvent, refreshAfterDelay } from '../../components/common-refresher/refresh-after-delay';
 import { DelayPickerComponent } from './delay-picker/delay-picker.component';
 import { RowSwipe, SwipeSide } from './row-swipe/row-swipe';
-import { whenIdle } from './when-idle';
+import { whenIdle } from '../../platform/when-idle';
 
 const NO_MARKS: RollCallMarks = new Map();
 

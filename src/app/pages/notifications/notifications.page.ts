@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map, startWith } from 'rxjs';
 
 import { CommonHeaderComponent, SearchChange } from '../../components/common-header/common-header.component';
+import { whenIdle } from '../../platform/when-idle';
 import { AlertService } from '../../services/shared/alert.service';
 import {
   isNotificationTab,
@@ -66,9 +67,12 @@ export class NotificationsPage {
     return tab ? [{ tab }] : [];
   });
 
-  /** Every row's cross asks a question: its dialog's code loads once the screen has come in, not at the first tap. */
+  /**
+   * Every row's cross asks a question: its dialog's code loads once the screen has come in, not at the first tap,
+   * and once the browser is idle, not in the frame that draws the first rows.
+   */
   ionViewDidEnter(): void {
-    this.alert.preloadDialog();
+    whenIdle(() => this.alert.preloadDialog());
   }
 
   protected selectTab(tab: NotificationTab): void {

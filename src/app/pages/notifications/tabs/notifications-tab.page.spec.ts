@@ -1,11 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { InMemoryKeyValueStore } from '../../../../testing/in-memory-key-value-store';
-import { provideShellFakes, provideShellHttp } from '../../../../testing/shell-testing';
+import { provideShellFakes, provideShellHttp, settle } from '../../../../testing/shell-testing';
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { PUSH_CLIENT_LOADER, PushNotification } from '../../../platform/push-client';
 import { NotificationsService } from '../../../services/notifications/notifications.service';
 import { NotificationsSearch } from '../notifications-search';
+import { rowsForScreen } from './first-rows';
 import { NotificationsTabPage, ROWS_PER_WINDOW } from './notifications-tab.page';
 
 function push(id: string, type: string, title: string): PushNotification {
@@ -35,8 +36,15 @@ describe('a notifications tab', () => {
     return fixture;
   }
 
+  /** The titles drawn once the browser has been idle, which is when a tab draws all its window. */
   async function drawnTitles(fixture: ComponentFixture<NotificationsTabPage>) {
     await fixture.whenStable();
+    await settle();
+    await fixture.whenStable();
+    return firstFrameTitles(fixture);
+  }
+
+  function firstFrameTitles(fixture: ComponentFixture<NotificationsTabPage>) {
     return [...(fixture.nativeElement as HTMLElement).querySelectorAll('notification-item h2')].map((title) =>
       title.textContent?.trim(),
     );
@@ -93,6 +101,21 @@ describe('a notifications tab', () => {
       showMore();
       expect(await drawnTitles(fixture)).toEqual(firstTitles(total));
       expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('ACTION_BUTTONS.SHOW_MORE');
+    });
+
+    it('draws a screenful before the first frame, then the rest of its window and what widens it', async () => {
+      const { fixture } = setUpLongTab();
+      const screenful = rowsForScreen(window.innerHeight, ROWS_PER_WINDOW);
+      expect(screenful).toBeLessThan(ROWS_PER_WINDOW);
+      await fixture.whenStable();
+      const host = fixture.nativeElement as HTMLElement;
+      expect(firstFrameTitles(fixture)).toEqual(firstTitles(screenful));
+      expect(host.querySelector('ion-infinite-scroll')).toBeNull();
+      expect(host.textContent).not.toContain('ACTION_BUTTONS.SHOW_MORE');
+
+      expect(await drawnTitles(fixture)).toEqual(firstTitles(ROWS_PER_WINDOW));
+      expect(host.querySelector('ion-infinite-scroll')).not.toBeNull();
+      expect(host.textContent).toContain('ACTION_BUTTONS.SHOW_MORE');
     });
 
     it('keeps its window through a deletion, and starts again from the first window on a new search', async () => {

@@ -1,14 +1,26 @@
-import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { whenIdle } from '../../../platform/when-idle';
 import { NotificationTab } from '../../../services/notifications/notification-tabs';
 import { NotificationsService } from '../../../services/notifications/notifications.service';
 import { AlertService } from '../../../services/shared/alert.service';
 import { NotificationsListComponent } from '../notifications-list/notifications-list.component';
 import { NotificationsSearch, tabRecords } from '../notifications-search';
+import { rowsForScreen } from './first-rows';
 
 /** How many rows a tab draws at first, and how many more each step of scrolling or "Show more" adds. */
 export const ROWS_PER_WINDOW = 12;
@@ -17,7 +29,9 @@ export const ROWS_PER_WINDOW = 12;
  * One tab of the notifications screen: the kept records of its category that
  * match the screen's search, always in step with the kept list. Only a window
  * of them is drawn, so that a tab opens and answers at once however many the
- * device keeps; scrolling down or "Show more" widens it.
+ * device keeps; scrolling down or "Show more" widens it. Its first frame draws
+ * only the rows that fill the screen: the rest of the window, and what widens
+ * it, come once the browser is idle.
  */
 @Component({
   selector: 'app-notifications-tab',
@@ -41,14 +55,16 @@ export const ROWS_PER_WINDOW = 12;
         </div>
       }
       <notifications-list [notifications]="shownRecords()" />
-      @if (hasMore()) {
+      @if (settled() && hasMore()) {
         <button type="button" class="show-more" (click)="showMore()">
           {{ 'ACTION_BUTTONS.SHOW_MORE' | translate }}
         </button>
       }
-      <ion-infinite-scroll [disabled]="!hasMore()" (ionInfinite)="showMoreOnScroll($event)">
-        <ion-infinite-scroll-content [loadingSpinner]="null" />
-      </ion-infinite-scroll>
+      @if (settled()) {
+        <ion-infinite-scroll [disabled]="!hasMore()" (ionInfinite)="showMoreOnScroll($event)">
+          <ion-infinite-scroll-content [loadingSpinner]="null" />
+        </ion-infinite-scroll>
+      }
     </ion-content>
   `,
   styleUrl: './notifications-tab.page.scss',
@@ -69,9 +85,19 @@ export class NotificationsTabPage {
   protected readonly records = computed(() => tabRecords(this.notifications(), this.tab(), this.search.term()));
   /** How many of them are drawn; a new search starts again from the first window. */
   protected readonly shownCount = linkedSignal({ source: this.search.term, computation: () => ROWS_PER_WINDOW });
-  protected readonly shownRecords = computed(() => this.records().slice(0, this.shownCount()));
+  /** Rows that fill the screen: all the tab draws before its first frame. */
+  private readonly screenful = rowsForScreen(window.innerHeight, ROWS_PER_WINDOW);
+  /** Set once the browser is idle after the tab's first frame. */
+  protected readonly settled = signal(false);
+  protected readonly shownRecords = computed(() =>
+    this.records().slice(0, this.settled() ? this.shownCount() : Math.min(this.shownCount(), this.screenful)),
+  );
   protected readonly hasMore = computed(() => this.records().length > this.shownCount());
   protected readonly hasUnread = computed(() => this.records().some((record) => !record.isRead));
+
+  constructor() {
+    inject(DestroyRef).onDestroy(whenIdle(() => this.settled.set(true)));
+  }
 
   /** Marks read what the tab lists (under the search, when one is typed). */
   protected markAllAsRead(): void {
