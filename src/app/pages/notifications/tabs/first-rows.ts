@@ -1,7 +1,7 @@
 /** The least height of a row, its border included. */
 const ROW_MIN_HEIGHT_PX = 73;
-/** What the header, the tab bar and the tab's actions take above the rows, at the least. */
-const ROOM_ABOVE_ROWS_PX = 150;
+/** What the header, the tab bar, the tab's actions and the first day's heading take above the rows, at the least. */
+const ROOM_ABOVE_ROWS_PX = 200;
 
 /**
  * How many rows fill what a screen of that height leaves to the list, the last
