@@ -6,8 +6,12 @@
 // in the test build (second argument or E2E_STATIC_DIR, default dist/e2e: run
 // "npm run build:e2e"), whose configuration talks to the demo server. The session
 // is written into the browser's store before the run, which then keeps it. The
-// three take turns, run after run, so that a busy moment of the machine weighs on
-// each alike. Prints medians of five runs with min–max (BENCH_RUNS=9 for more).
+// pages take turns, run after run, so that a busy moment of the machine weighs on
+// each alike. Lighthouse's figures are simulated from one fast load's trace; the
+// login and the starter are also loaded under that slow network and CPU applied
+// to the browser ("applied"), whose figures are what was seen. Prints medians of
+// five runs with min–max (BENCH_RUNS=9 for more) and the login's LCP over the
+// starter's, run by run.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -20,7 +24,7 @@ import { CHROME_PATH, runCount, storedSession, summary } from './browser-bench.m
 
 const RUNS = runCount();
 const LIMITS = { lcp: 2500, tbt: 200, cls: 0.1 };
-// The login's largest paint against the blank starter's.
+// The login's largest paint against the blank starter's, in Lighthouse's simulation.
 const LCP_RATIO_TARGET = 0.7;
 const BLANK_DIR = 'dist/ionic-blank';
 const productionDir = process.argv[2] ?? 'www';
@@ -73,7 +77,7 @@ function buildBlankStarter() {
 }
 
 /** One Lighthouse run on `path` of the page's server, in a fresh browser profile; null when it gave no figures. */
-async function runOnce({ name, path, signedIn }, baseUrl) {
+async function runOnce({ name, path, signedIn, throttlingMethod }, baseUrl) {
   const chrome = await chromeLauncher.launch({ chromePath: CHROME_PATH, chromeFlags: flags });
   try {
     if (signedIn) {
@@ -84,6 +88,7 @@ async function runOnce({ name, path, signedIn }, baseUrl) {
       onlyCategories: ['performance'],
       output: 'json',
       disableStorageReset: signedIn,
+      throttlingMethod,
     });
     if (signedIn && !new URL(lhr.finalDisplayedUrl).pathname.endsWith(path)) {
       throw new Error(`The signed-in run ended on ${lhr.finalDisplayedUrl}, not ${path}`);
@@ -107,10 +112,16 @@ async function runOnce({ name, path, signedIn }, baseUrl) {
 }
 
 buildBlankStarter();
+// Lighthouse's own figures come from a simulation of its slow 4G over the run's trace. The two first paints are
+// also timed under that network and CPU applied to the browser ("applied"), as a phone would meet them.
+const simulated = { throttlingMethod: 'simulate', limits: true };
+const applied = { throttlingMethod: 'devtools', limits: false };
 const pages = [
-  { name: 'login screen', dir: productionDir, path: '/login', signedIn: false, limits: true },
-  { name: 'blank starter', dir: BLANK_DIR, path: '/', signedIn: false, limits: false },
-  { name: 'signed-in planning', dir: testDir, path: '/planning', signedIn: true, limits: true },
+  { name: 'login screen', dir: productionDir, path: '/login', signedIn: false, ...simulated },
+  { name: 'blank starter', dir: BLANK_DIR, path: '/', signedIn: false, ...simulated, limits: false },
+  { name: 'signed-in planning', dir: testDir, path: '/planning', signedIn: true, ...simulated },
+  { name: 'login, applied', dir: productionDir, path: '/login', signedIn: false, ...applied },
+  { name: 'blank, applied', dir: BLANK_DIR, path: '/', signedIn: false, ...applied },
 ];
 const servers = [];
 try {
@@ -157,12 +168,16 @@ for (const page of pages) {
       `CLS ${range(cls, 3)}, score ${score.median.toFixed(0)}${ok ? '' : '  over a limit'}`,
   );
 }
-const [login, blank] = pages;
-// Run by run, since each pair shared the machine's moment.
-const ratios = summary(login.results.map((result, run) => result.lcp / blank.results[run].lcp));
-const ratio = figures(login, 'lcp').median / figures(blank, 'lcp').median;
-console.log(
-  `login LCP / blank starter LCP: ${ratio.toFixed(3)} of the medians, ${range(ratios, 3)} run by run ` +
-    `(target ${LCP_RATIO_TARGET.toFixed(2)}${ratio <= LCP_RATIO_TARGET ? ', met' : ', missed'})`,
-);
+for (const [login, blank, target] of [
+  [pages[0], pages[1], LCP_RATIO_TARGET],
+  [pages[3], pages[4]],
+]) {
+  // Run by run, since each pair shared the machine's moment.
+  const ratios = summary(login.results.map((result, run) => result.lcp / blank.results[run].lcp));
+  const ratio = figures(login, 'lcp').median / figures(blank, 'lcp').median;
+  const verdict = target === undefined ? '' : ` (target ${target.toFixed(2)}, ${ratio <= target ? 'met' : 'missed'})`;
+  console.log(
+    `${login.name} LCP / ${blank.name} LCP: ${ratio.toFixed(3)} of the medians, ${range(ratios, 3)} run by run${verdict}`,
+  );
+}
 process.exit(met ? 0 : 1);
