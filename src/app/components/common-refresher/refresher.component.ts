@@ -38,6 +38,10 @@ type RefresherElement = HTMLIonRefresherElement & { gesture?: unknown };
       </ion-refresher>
     }
   `,
+  // The content places what it holds in its fixed slot as the refresher would be placed itself: the refresher
+  // inside takes this box's width, and lies behind the list as the list is pulled down.
+  styles:
+    ':host { position: absolute; top: 0; inset-inline-start: 0; width: 100%; z-index: -1; pointer-events: none; }',
   host: { slot: 'fixed' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
