@@ -3,9 +3,11 @@
 // is scrolled until its windows hold 5,000 or more, then scrolled for 1,500 frames
 // at a steady 48 px a frame (a brisk fling, some 1,200 rows) from its top and
 // from its middle, in Chromium at 1x and 4x CPU throttling; each frame's time is
-// read from one animation frame to the next. Needs
-// "npm run build:e2e" (or a build directory as argument). BENCH_CPU=4 picks the
-// rates.
+// read from one animation frame to the next. Each pass is run BENCH_RUNS times
+// (5 by default) on the same loaded agenda: the share of frames over one frame
+// and the longest frame are given as the median of the runs with their min–max.
+// Needs "npm run build:e2e" (or a build directory as argument). BENCH_CPU=4 picks
+// the rates.
 import {
   buildDir,
   contextWithStore,
@@ -13,8 +15,10 @@ import {
   daysBetween,
   localDateTime,
   routePlanning,
+  runCount,
   startBench,
   storedSession,
+  summary,
   throttleCpu,
 } from './browser-bench.mjs';
 
@@ -26,6 +30,8 @@ const FRAMES = 1500;
 const FRAME_MS = 1000 / 60;
 /** At 4x CPU, at most this share of the frames may take longer than one. */
 const TARGET_SHARE = 0.05;
+/** At 4x CPU, no frame may take longer than this: a hitch a reader sees. */
+const TARGET_LONGEST_MS = 50;
 
 /** 20 courses on each day of the window, from 08:00 every 30 minutes, each titled with its day. */
 function fullDays(template, first, last) {
@@ -109,32 +115,54 @@ try {
       }
       await page.waitForTimeout(1000);
       const cdp = await throttleCpu(page, rate);
-      for (const [where, from] of [
-        ['from the top', 0],
-        ['from the middle', 0.5],
-      ]) {
-        const {
-          frames,
-          height,
-          rows: drawn,
-        } = await page.evaluate(scrollThrough, { step: STEP_PX, count: FRAMES, from });
-        const sorted = [...frames].sort((a, b) => a - b);
-        const over = frames.filter((frame) => frame > FRAME_MS + 0.5).length;
-        const share = over / frames.length;
-        const target = rate === 4 ? TARGET_SHARE : undefined;
-        met &&= target === undefined || share <= target;
+      const passes = [
+        { where: 'from the top', from: 0, runs: [] },
+        { where: 'from the middle', from: 0.5, runs: [] },
+      ];
+      // The passes in turn, so that a slower spell of the machine weighs on both alike.
+      for (let run = 0; run < runCount(); run += 1) {
+        for (const pass of passes) {
+          const {
+            frames,
+            height,
+            rows: drawn,
+          } = await page.evaluate(scrollThrough, {
+            step: STEP_PX,
+            count: FRAMES,
+            from: pass.from,
+          });
+          const sorted = [...frames].sort((a, b) => a - b);
+          const over = frames.filter((frame) => frame > FRAME_MS + 0.5).length;
+          pass.runs.push({
+            frames: frames.length,
+            share: over / frames.length,
+            p95: sorted[Math.floor(sorted.length * 0.95)],
+            longest: sorted.at(-1),
+            height,
+            drawn,
+          });
+          console.log(
+            `${rate}x ${pass.where}, run ${run + 1}: ${over} of ${frames.length} frames over ${FRAME_MS.toFixed(1)} ms, ` +
+              `longest ${sorted.at(-1).toFixed(0)} ms`,
+          );
+        }
+      }
+      for (const { where, runs } of passes) {
+        const share = summary(runs.map((run) => run.share));
+        const longest = summary(runs.map((run) => run.longest));
+        const targets = rate === 4 ? { share: TARGET_SHARE, longest: TARGET_LONGEST_MS } : undefined;
+        met &&= targets === undefined || (share.median <= targets.share && longest.median <= targets.longest);
         rows.push({
           where,
           rate,
           courses: loadedCourses(asked),
-          height,
-          frames: frames.length,
-          over,
+          height: runs.at(-1).height,
+          frames: summary(runs.map((run) => run.frames)).median,
           share,
-          p95: sorted[Math.floor(sorted.length * 0.95)],
-          max: sorted.at(-1),
-          drawn,
-          target,
+          p95: summary(runs.map((run) => run.p95)).median,
+          longest,
+          drawn: runs.at(-1).drawn,
+          targets,
         });
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -146,19 +174,46 @@ try {
   await bench.stop();
 }
 
+const percent = (share) => `${(share * 100).toFixed(1)} %`;
+const spread = ({ median, min, max }, format) => `${format(median)} (${format(min)}–${format(max)})`;
+const ms = (value) => `${value.toFixed(0)} ms`;
 console.log(`\nAgenda scroll, ${FRAMES} frames at ${STEP_PX} px a frame, build ${staticDir}`);
-console.log(
-  'pass            | CPU | courses loaded | list height | frames | over 16.7 ms |  p95 |   max | rows drawn at the end | target',
-);
+console.log('median of the runs (min–max); the list height and rows drawn are those of the last run');
+const header = [
+  'pass           ',
+  'CPU',
+  'runs',
+  'courses loaded',
+  'list height',
+  'frames',
+  'over 16.7 ms          ',
+  'p95  ',
+  'longest frame        ',
+  'rows drawn',
+  'target',
+];
+console.log(header.join(' | '));
 for (const row of rows) {
   const verdict =
-    row.target === undefined
+    row.targets === undefined
       ? ''
-      : `≤ ${(row.target * 100).toFixed(0)} %${row.share <= row.target ? ' met' : ' MISSED'}`;
-  console.log(
-    `${row.where.padEnd(15)} | ${`${row.rate}x`.padStart(3)} | ${String(row.courses).padStart(14)} | ${`${row.height} px`.padStart(11)} | ` +
-      `${String(row.frames).padStart(6)} | ${`${row.over} (${(row.share * 100).toFixed(1)} %)`.padStart(12)} | ` +
-      `${row.p95.toFixed(0).padStart(4)} | ${row.max.toFixed(0).padStart(5)} | ${String(row.drawn).padStart(21)} | ${verdict}`,
+      : `over 16.7 ms ≤ ${(row.targets.share * 100).toFixed(0)} %${row.share.median <= row.targets.share ? ' met' : ' MISSED'}, ` +
+        `longest ≤ ${row.targets.longest} ms${row.longest.median <= row.targets.longest ? ' met' : ' MISSED'}`;
+  const cells = [
+    row.where,
+    `${row.rate}x`,
+    String(row.share.runs),
+    String(row.courses),
+    `${row.height} px`,
+    String(row.frames),
+    spread(row.share, percent),
+    ms(row.p95),
+    spread(row.longest, ms),
+    String(row.drawn),
+  ];
+  const padded = cells.map((cell, index) =>
+    index === 0 ? cell.padEnd(header[index].length) : cell.padStart(header[index].length),
   );
+  console.log([...padded, verdict].join(' | '));
 }
 process.exitCode = met ? 0 : 1;
