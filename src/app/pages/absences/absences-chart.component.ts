@@ -22,6 +22,19 @@ function monthNames(language: string): { short: Intl.DateTimeFormat; long: Intl.
   }
 }
 
+/** Whether the two lists give the same hours to the same months, in the same order. */
+function sameHours(a: readonly AbsenceMonth[], b: readonly AbsenceMonth[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (month, index) =>
+        month.key === b[index].key &&
+        month.excusedMinutes === b[index].excusedMinutes &&
+        month.notExcusedMinutes === b[index].notExcusedMinutes,
+    )
+  );
+}
+
 /**
  * The hours of absence per month, excused and not excused stacked in the list's
  * colours. Under each bar, its month is a button that shows only that month's
@@ -88,10 +101,18 @@ export class AbsencesChartComponent {
         };
   });
 
-  /** The picture of the chart; a new one for each new list of months or language. */
+  /**
+   * What the bars draw. A fresh answer brings new records with, most often, the
+   * same hours as the device's copy shown a moment before: the drawing is kept
+   * rather than drawn a second time.
+   */
+  private readonly drawn = computed(() => ({ months: this.months(), language: this.language() }), {
+    equal: (a, b) => a.language === b.language && sameHours(a.months, b.months),
+  });
+
+  /** The picture of the chart; a new one for each new list of hours or language. */
   protected readonly plot = computed((): ChartRequest => {
-    const months = this.months();
-    const language = this.language();
+    const { months, language } = this.drawn();
     return {
       kind: 'bar',
       data: {
