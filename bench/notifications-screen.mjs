@@ -109,8 +109,9 @@ try {
     try {
       await throttleCpu(page, rate);
       await page.goto(`${bench.baseUrl}/planning`);
-      // By its label: the button's own name can lag behind the label set on the menu button.
-      await page.getByLabel('Open the menu', { exact: true }).click({ timeout: 120_000 });
+      // By its label: the button's own name can lag behind the label set on the menu button. Until
+      // the button has handed its label to the native button inside it, both carry it.
+      await page.getByLabel('Open the menu', { exact: true }).first().click({ timeout: 120_000 });
       const entry = page.getByRole('button', { name: /^My notifications/ });
       await entry.waitFor({ timeout: 60_000 });
       const open = await timeInteraction(page, 'pointerdown', { pattern: 'notice #\\d{5}' }, () => entry.click());
