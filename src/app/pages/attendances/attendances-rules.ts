@@ -120,6 +120,10 @@ export function rowsForScreen(height: number): number {
 /** The learners whose name holds the search text in any letter case, in list order. */
 export function learnersMatching(list: readonly AttendanceLearner[], searchTerm: string): AttendanceLearner[] {
   const term = searchTerm.toLowerCase();
+  if (term === '') {
+    // Every name holds it: no need to lower the case of thousands of names at each load and save.
+    return list.slice();
+  }
   return list.filter((entry) => entry.nom_prenom.toLowerCase().includes(term));
 }
 

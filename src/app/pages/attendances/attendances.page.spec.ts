@@ -190,6 +190,20 @@ describe('the roll call screen', () => {
     expect(page.isDisabled()).toBe(false);
   });
 
+  it('takes the list asked for as its roll call was chosen, and asks again on a refresh', async () => {
+    await signedIn(INSTRUCTOR);
+    TestBed.inject(AttendancesService).startLoading('1234');
+    await answerLoad(ANSWER);
+    const page = TestBed.createComponent(AttendancesPage).componentInstance;
+    await vi.waitFor(() => expect(page.filteredData().map((entry) => entry.id)).toEqual([2001, 2002, 2003]));
+    // One request so far: the check after each test fails on any left unanswered.
+    httpTesting.expectNone(LIST_URL);
+
+    page.initItems();
+    await answerLoad([ANSWER[0]]);
+    expect(page.filteredData().map((entry) => entry.id)).toEqual([2001]);
+  });
+
   it('offers to try again when the first load failed, and draws the list once one answers', async () => {
     await signedIn(INSTRUCTOR);
     const fixture = TestBed.createComponent(AttendancesPage);

@@ -215,8 +215,9 @@ export class AttendancesPage {
   }
 
   initItems(): void {
-    this.attendances
-      .fetchLearners(this.interventionId ?? '')
+    const id = this.interventionId ?? '';
+    // The first load takes the list asked for as the roll call was chosen, if it was.
+    (this.attendances.takeStartedLoad(id) ?? this.attendances.fetchLearners(id))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         // The draft stays over the new list: unsent marks go only once they are saved.

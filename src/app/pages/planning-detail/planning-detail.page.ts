@@ -17,6 +17,7 @@ import { CommonHeaderComponent } from '../../components/common-header/common-hea
 import { LastUpdatedComponent } from '../../components/last-updated/last-updated.component';
 import { PlanningExportButtonComponent } from '../../components/planning-export-button/planning-export-button.component';
 import { AlertService } from '../../services/shared/alert.service';
+import { AttendancesService } from '../../services/roll-call/attendances.service';
 import { AuthService } from '../../services/session/auth.service';
 import { CalendarService } from '../../services/planning/calendar.service';
 import { CourseChange, CourseTimes } from '../../services/planning/course-changes';
@@ -60,6 +61,7 @@ export class PlanningDetailPage {
   private readonly navController = inject(NavController);
   private readonly util = inject(UtilService);
   private readonly changeMarks = inject(CourseChangeMarks);
+  private readonly attendances = inject(AttendancesService);
 
   /** The course shown; null when no list holds it, undefined while it is looked up. */
   readonly opened = signal<Intervention | null | undefined>(undefined);
@@ -118,6 +120,8 @@ export class PlanningDetailPage {
   }
 
   protected openRollCall(item: Intervention): void {
+    // The list of a large course takes longer to arrive than the screen's code: it is asked for first.
+    this.attendances.startLoading(String(item.id));
     void this.navController.navigateForward(`/attendances/${item.id}`);
   }
 

@@ -125,6 +125,53 @@ describe('AttendancesService', () => {
     });
   });
 
+  describe('a load started as the roll call is chosen', () => {
+    it('is sent at once and answers the screen that takes it, in one request', async () => {
+      service.startLoading('1234');
+      const request = await sentRequest(httpTesting, LIST_URL);
+      expect(request.request.serializeBody()).toBe('1234');
+      request.flush(jsonBody(ANSWER));
+      await vi.waitFor(() => expect(service.learners()).toHaveLength(3));
+      // Taken after its answer came, it still hands it on.
+      const taken = service.takeStartedLoad('1234');
+      expect(taken).not.toBeNull();
+      expect((await firstValueFrom(taken!)).map((entry) => entry.id)).toEqual([2001, '2002', 2003]);
+    });
+
+    it('hands its failure to the screen that takes it', async () => {
+      service.startLoading('1234');
+      const taken = firstValueFrom(service.takeStartedLoad('1234')!).catch((error: unknown) => error);
+      (await sentRequest(httpTesting, LIST_URL)).flush(new Blob(['down']), { status: 500, statusText: 'Server Error' });
+      expect(await taken).toBeInstanceOf(HttpErrorResponse);
+    });
+
+    it.each([
+      ['another roll call', '99', 0],
+      ['the same one, too late', '1234', 10_000],
+      ['the same one, from a clock set back', '1234', -1],
+    ])('is not taken for %s', async (_case, id, after) => {
+      const start = Date.now();
+      vi.spyOn(Date, 'now').mockReturnValue(start);
+      service.startLoading('1234');
+      (await sentRequest(httpTesting, LIST_URL)).flush(jsonBody(ANSWER));
+      expect(service.takeStartedLoad(id, start + after)).toBeNull();
+    });
+
+    it('is taken once: a refresh asks again', async () => {
+      service.startLoading('1234');
+      (await sentRequest(httpTesting, LIST_URL)).flush(jsonBody(ANSWER));
+      expect(service.takeStartedLoad('1234')).not.toBeNull();
+      expect(service.takeStartedLoad('1234')).toBeNull();
+    });
+
+    it('is not taken by the next user', async () => {
+      service.startLoading('1234');
+      (await sentRequest(httpTesting, LIST_URL)).flush(jsonBody(ANSWER));
+      await auth.signOut();
+      expect(service.takeStartedLoad('1234')).toBeNull();
+    });
+  });
+
   describe('save', () => {
     it('posts the body as JSON and ignores whatever the reply holds', async () => {
       const body = { id: '1234', apprenants: [{ id: 2001, est_absent: true, est_en_retard: false }] };

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import dayjs from 'dayjs';
-import { map, Observable } from 'rxjs';
+import { map, Observable, ReplaySubject } from 'rxjs';
 
 import { AttendanceLearner, AttendanceSaveBody, readAttendanceLearners } from './attendance.model';
 import { AuthService } from '../session/auth.service';
@@ -56,6 +56,13 @@ export class AttendancesService {
   private readonly loaded = signal<AttendanceLearner[]>([]);
   /** The last list loaded, empty before any load. */
   readonly learners = this.loaded.asReadonly();
+
+  /** The list asked for as the instructor chose the roll call, for its screen to take; null when none is on its way. */
+  private headStart: {
+    readonly id: string;
+    readonly at: number;
+    readonly answer: Observable<AttendanceLearner[]>;
+  } | null = null;
 
   /** The roll call open now, and whose it is (null for a user the app cannot tell apart). */
   private open: { readonly owner: string | null; readonly interventionId: string } | null = null;
@@ -135,6 +142,26 @@ export class AttendancesService {
   }
 
   /**
+   * Asks for the list of `id` now, as the instructor chooses its roll call: a
+   * large course's answer is then on its way while the screen's code loads.
+   */
+  startLoading(id: string): void {
+    const answer = new ReplaySubject<AttendanceLearner[]>(1);
+    this.fetchLearners(id).subscribe(answer);
+    this.headStart = { id, at: Date.now(), answer };
+  }
+
+  /**
+   * The list of `id` asked for by `startLoading` a moment ago, once: a later
+   * load of it asks the server again. Null when there is none.
+   */
+  takeStartedLoad(id: string, now: number = Date.now()): Observable<AttendanceLearner[]> | null {
+    const started = this.headStart;
+    this.headStart = null;
+    return started?.id === id && now - started.at >= 0 && now - started.at < HEAD_START_TTL_MS ? started.answer : null;
+  }
+
+  /**
    * Sends a roll call; once it is saved, its draft goes, unless it changed while
    * the save was on its way. The caller tells the user about a failure, which
    * leaves the draft as it is. The reply carries nothing the app needs.
@@ -160,6 +187,7 @@ export class AttendancesService {
    */
   reset(): void {
     this.loaded.set([]);
+    this.headStart = null;
     this.open = null;
     this.unsent.set(null);
   }
@@ -176,3 +204,5 @@ export class AttendancesService {
 }
 
 const EMPTY_MARKS: RollCallMarks = new Map();
+/** How long a list asked for ahead waits for its screen: one opened later asks again. */
+const HEAD_START_TTL_MS = 10_000;
