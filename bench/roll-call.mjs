@@ -3,10 +3,16 @@
 // detail until the first learner row, a tap on a row's "Absent" until the row
 // is marked, the last key of a search until the list shows only its match, and
 // "Set" until "Saved". The learners are the demo server's first one
-// copied and numbered, on a course of a fixed school day; the save is answered in the page, so the figures are the
-// app's own work. Each run starts the app anew on the planning and opens the course.
+// copied and numbered, on a course of a fixed school day. A loopback proxy in
+// front of the demo server answers the list with them and the save with nothing,
+// so the figures are the app's own work and the list's transfer over loopback:
+// an answer faked inside the browser would travel the DevTools pipe, which holds
+// every other request of the page (the screen's code) behind its megabytes.
+// Each run starts the app anew on the planning and opens the course.
 // Needs "npm run build:e2e" (or a build directory as argument). BENCH_CPU,
 // BENCH_RUNS and BENCH_LEARNERS ("2000,20000") change the rates, runs and sizes.
+import { createServer, request as httpRequest } from 'node:http';
+
 import {
   buildDir,
   contextWithStore,
@@ -48,7 +54,64 @@ async function startedCourse(baseUrl) {
   if (!course) {
     throw new Error(`The demo instructor has no course on ${SCHOOL_DAY}`);
   }
-  return course;
+  return { course, token: normal };
+}
+
+/** The answer the list's request gets: `size` learners made of the demo server's first one, as JSON. */
+async function listAnswer(baseUrl, token, courseId, size) {
+  const answer = await fetch(`${baseUrl}/mobile/mon_planning/lister_appel`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: String(courseId),
+  });
+  const [template] = await answer.json();
+  const learners = Array.from({ length: size }, (_, index) => ({
+    ...template,
+    id: index + 1,
+    nom_prenom: name(index),
+    est_absent: false,
+    est_en_retard: false,
+    duree_saisie: null,
+  }));
+  return Buffer.from(JSON.stringify(learners));
+}
+
+/**
+ * A loopback proxy to the demo server that answers the roll call's list with
+ * `answer()` and its save with an empty object; everything else passes through.
+ */
+async function startProxy(target, answer) {
+  const { hostname, port } = new URL(target);
+  const server = createServer((incoming, outgoing) => {
+    const path = incoming.url ?? '/';
+    const own = path.startsWith('/mobile/mon_planning/lister_appel')
+      ? answer()
+      : path.startsWith('/mobile/mon_planning/enregistrer_appel')
+        ? Buffer.from('{}')
+        : null;
+    if (own) {
+      incoming.resume();
+      incoming.on('end', () => {
+        outgoing.writeHead(200, { 'content-type': 'application/json', 'content-length': own.length });
+        outgoing.end(own);
+      });
+      return;
+    }
+    const forwarded = httpRequest(
+      { hostname, port, path, method: incoming.method, headers: { ...incoming.headers, host: `${hostname}:${port}` } },
+      (reply) => {
+        outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(outgoing);
+      },
+    );
+    forwarded.on('error', () => outgoing.destroy());
+    incoming.pipe(forwarded);
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    baseUrl: `http://127.0.0.1:${server.address().port}`,
+    stop: () => new Promise((done) => server.close(done)),
+  };
 }
 
 // The browser's clock and the demo server's day are a fixed school day, so that it has courses whenever this runs.
@@ -57,33 +120,22 @@ const staticDir = buildDir();
 // Sign-ins that last a week: the browser's clock is on the fixed school day.
 const bench = await startBench(staticDir, { tokenTtl: 7 * 86_400 });
 const rows = [];
+let listBody = Buffer.from('[]');
+const proxy = await startProxy(bench.baseUrl, () => listBody);
 try {
-  const course = await startedCourse(bench.baseUrl);
+  const { course, token } = await startedCourse(bench.baseUrl);
   const session = await storedSession(bench.baseUrl, 'paul.bernard');
   for (const size of SIZES) {
+    listBody = await listAnswer(bench.baseUrl, token, course.id, size);
     const context = await contextWithStore(bench.browser, session);
     await context.clock.setFixedTime(SCHOOL_DAY_AFTERNOON);
-    await context.route('**/mobile/mon_planning/lister_appel', async (route) => {
-      const response = await route.fetch();
-      const [template] = await response.json();
-      const learners = Array.from({ length: size }, (_, index) => ({
-        ...template,
-        id: index + 1,
-        nom_prenom: name(index),
-        est_absent: false,
-        est_en_retard: false,
-        duree_saisie: null,
-      }));
-      await route.fulfill({ response, json: learners });
-    });
-    await context.route('**/mobile/mon_planning/enregistrer_appel', (route) => route.fulfill({ json: {} }));
 
     /** One run on a newly started app: the four timings. */
     async function run(rate) {
       const page = await context.newPage();
       try {
         await throttleCpu(page, rate);
-        await page.goto(`${bench.baseUrl}/planning`);
+        await page.goto(`${proxy.baseUrl}/planning`);
         // Its row by its start, as the instructor opens it.
         await page
           .locator('.day-list .row.course')
@@ -153,6 +205,7 @@ try {
     await context.close();
   }
 } finally {
+  await proxy.stop();
   await bench.stop();
 }
 const met = printTable(`Roll call, build ${staticDir}`, rows);
