@@ -123,8 +123,9 @@ async function timeOpen(page, screen, target) {
 
 /** Opens the side menu and gives its entry of that name. */
 async function menuEntry(page, name) {
-  // By its label: the button's own name can lag behind the label set on the menu button.
-  await page.getByLabel('Open the menu', { exact: true }).click({ timeout: 120_000 });
+  // By its label: the button's own name can lag behind the label set on the menu button. Until
+  // the button has handed its label to the native button inside it, both carry it.
+  await page.getByLabel('Open the menu', { exact: true }).first().click({ timeout: 120_000 });
   const entry = page.getByRole('button', { name, exact: true });
   await entry.waitFor({ timeout: 60_000 });
   return entry;
