@@ -14,8 +14,11 @@ import { CommonRefresherComponent } from './common-refresher.component';
 import { EarlyPull, PullPoint } from './early-pull';
 import { handOver, PullKind } from './hand-over';
 
-/** How long the refresher may take to set its gesture up once drawn before a pull begun earlier is dropped. */
-const GESTURE_WAIT_FRAMES = 120;
+/**
+ * How long the refresher may take to set its gesture up once drawn (it loads the gesture's code then, a
+ * round trip on a slow network) before a pull begun earlier is dropped.
+ */
+const GESTURE_WAIT_MS = 10_000;
 /** Browsers follow a touch with mouse events of their own; the refresher's gesture ignores them this long. */
 const MOUSE_AFTER_TOUCH_MS = 2000;
 
@@ -126,7 +129,8 @@ export class RefresherComponent implements AfterViewInit {
       this.stopListening();
       return;
     }
-    for (let frame = 0; frame < GESTURE_WAIT_FRAMES && element.gesture === undefined; frame++) {
+    const since = performance.now();
+    while (element.gesture === undefined && element.isConnected && performance.now() - since < GESTURE_WAIT_MS) {
       await new Promise((done) => requestAnimationFrame(done));
     }
     // Followed until now, so that the steps include every move made while the gesture was set up.
