@@ -157,6 +157,15 @@ describe('AttendancesService', () => {
       expect(service.takeStartedLoad(id, start + after)).toBeNull();
     });
 
+    it('is sent once for two taps on the same roll call, and again for another', async () => {
+      service.startLoading('1234');
+      service.startLoading('1234');
+      (await sentRequest(httpTesting, LIST_URL)).flush(jsonBody(ANSWER));
+      service.startLoading('99');
+      (await sentRequest(httpTesting, LIST_URL)).flush(jsonBody([]));
+      expect(service.takeStartedLoad('99')).not.toBeNull();
+    });
+
     it('is taken once: a refresh asks again', async () => {
       service.startLoading('1234');
       (await sentRequest(httpTesting, LIST_URL)).flush(jsonBody(ANSWER));

@@ -146,6 +146,11 @@ export class AttendancesService {
    * large course's answer is then on its way while the screen's code loads.
    */
   startLoading(id: string): void {
+    // A second tap before the screen took the first one's list asks for it once.
+    const started = this.headStart;
+    if (started?.id === id && isFresh(started.at, Date.now())) {
+      return;
+    }
     const answer = new ReplaySubject<AttendanceLearner[]>(1);
     this.fetchLearners(id).subscribe(answer);
     this.headStart = { id, at: Date.now(), answer };
@@ -158,7 +163,7 @@ export class AttendancesService {
   takeStartedLoad(id: string, now: number = Date.now()): Observable<AttendanceLearner[]> | null {
     const started = this.headStart;
     this.headStart = null;
-    return started?.id === id && now - started.at >= 0 && now - started.at < HEAD_START_TTL_MS ? started.answer : null;
+    return started?.id === id && isFresh(started.at, now) ? started.answer : null;
   }
 
   /**
@@ -206,3 +211,7 @@ export class AttendancesService {
 const EMPTY_MARKS: RollCallMarks = new Map();
 /** How long a list asked for ahead waits for its screen: one opened later asks again. */
 const HEAD_START_TTL_MS = 10_000;
+
+function isFresh(startedAt: number, now: number): boolean {
+  return now - startedAt >= 0 && now - startedAt < HEAD_START_TTL_MS;
+}
