@@ -16,7 +16,7 @@ import { join } from 'node:path';
 const MAIN_SCRIPT = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
 const SCRIPT_SOURCES = "script-src 'self'";
 const PLANNING_ROUTE =
-  /loadComponent:\(\)=>import\([`"'](?:\.\/)?([\w-]+\.js)[`"']\)\.then\(\(?\w+\)?=>\w+\.PlanningPage\)/g;
+  /loadComponent:\(\)=>import\([`"'](?:\.\/)?([\w-]+\.js)[`"']\)(?:\.then\(\(?\w+\)?=>\w+\.\w+\))?\.then\(\(?\w+\)?=>\w+\.PlanningPage\)/g;
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w-]+\.js)["']/g;
 /** Where the stored session says the user is signed in: the web store of the app's settings. */
 const SIGNED_IN_KEY = 'CapacitorStorage.isAuth';

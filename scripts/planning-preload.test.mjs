@@ -103,3 +103,11 @@ test('the preload file adds one modulepreload link per file, in order', () => {
     { tag: 'link', rel: 'modulepreload', href: 'chunk-own.js' },
   ]);
 });
+
+test('a planning page in a grouped file, reached through its namespace, is found as well', () => {
+  const main = FILES['main-A1.js'].replace('.then(e=>e.PlanningPage)', '.then(n=>n.t).then(e=>e.PlanningPage)');
+  assert.deepEqual(
+    planningFiles('main-A1.js', (file) => (file === 'main-A1.js' ? main : read(file))),
+    ['chunk-plan.js', 'chunk-shared.js', 'chunk-own.js'],
+  );
+});
