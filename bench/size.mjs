@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = process.argv[2] ?? 'www';
-const limitKb = 133.9;
+const limitKb = 128.1;
 if (!existsSync(join(root, 'index.html'))) {
   console.error(`No build in ${root}/: run "npm run build" first.`);
   process.exit(2);

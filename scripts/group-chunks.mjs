@@ -135,8 +135,10 @@ export async function groupChunks(dir) {
   let output;
   try {
     ({ output } = await bundle.generate({
-      // As the build's own chunk step: no renaming, no rewriting, only spaces removed.
-      minify: { mangle: false, compress: false },
+      // The build's own chunk step only removes spaces, which leaves the names the bundler gives
+      // imports and clashes (`d$3$1`) at full length in every file: shortening them and compressing
+      // takes about 5% off the files, the first download's included.
+      minify: true,
       entryFileNames: '[name]-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
       codeSplitting: {

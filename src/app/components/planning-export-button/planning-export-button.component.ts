@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angu
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { CalendarExportService } from '../../services/planning/calendar-export.service';
 import { ExportRange } from '../../services/planning/export-range';
 import { lazyService } from '../../services/shared/lazy-service';
 import { Intervention } from '../../services/planning/intervention.model';
@@ -29,7 +28,10 @@ const RANGE_CHOICES: readonly { readonly range: ExportRange; readonly key: strin
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlanningExportButtonComponent {
-  private readonly exporter = inject(CalendarExportService);
+  // Making the file is not needed to draw the planning either: its code loads on the first export.
+  private readonly exporter = lazyService(() =>
+    import('../../services/planning/calendar-export.service').then((m) => m.CalendarExportService),
+  );
   private readonly translate = inject(TranslateService);
   // The choice's sheet is not needed to draw the planning, so its code loads on the first export.
   private readonly sheets = lazyService(() =>
@@ -43,12 +45,12 @@ export class PlanningExportButtonComponent {
   async export(): Promise<void> {
     const course = this.course();
     if (course) {
-      await this.run(() => this.exporter.exportCourse(course));
+      await this.run(async () => (await this.exporter()).exportCourse(course));
       return;
     }
     const range = await this.chooseRange();
     if (range) {
-      await this.run(() => this.exporter.exportRange(range));
+      await this.run(async () => (await this.exporter()).exportRange(range));
     }
   }
 
