@@ -235,6 +235,24 @@ test.describe('the chart of the absences per month', () => {
     await expect(page.locator('app-absences-chart svg .ct-bar').first()).toBeAttached();
     expect(library(scripts)).toBe(1);
   });
+  test('once the side menu has opened, the charting library comes before a results screen is tapped', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('response', async (answer) => {
+      if (answer.url().endsWith('.js')) {
+        scripts.push(await answer.text().catch(() => ''));
+      }
+    });
+    const library = () => scripts.filter((text) => text.includes('ct-chart-bar')).length;
+    await signIn(page, 'alice.martin');
+    await page.waitForLoadState('networkidle');
+    await openSideMenu(page);
+    await expect.poll(library).toBe(1);
+    await page.locator('side-menu ion-item', { hasText: 'My absences' }).click();
+    await expect(page.locator('app-absences-chart svg .ct-bar').first()).toBeAttached();
+    expect(library()).toBe(1);
+  });
 });
 
 test.describe('the absences', () => {

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Page, Request } from '@playwright/test';
 
 import {
   alertDialog,
@@ -450,6 +450,28 @@ test.describe('the results at a glance', () => {
       await row(page, texts.workshop).click();
       await expect(page.locator('app-grade-detail .test-row')).toHaveCount(1);
       await expect(chart).toHaveCount(0);
+    });
+
+    test(`once the list has shown, a course's screen draws its chart without fetching any more code (${language})`, async ({
+      page,
+    }) => {
+      const pending = new Set<Request>();
+      page.on('request', (asked) => {
+        if (asked.resourceType() === 'script') {
+          pending.add(asked);
+        }
+      });
+      page.on('requestfinished', (asked) => pending.delete(asked));
+      page.on('requestfailed', (asked) => pending.delete(asked));
+      await openGradesIn(page, language);
+      await expect(row(page, texts.maths)).toBeVisible();
+      // The code comes in the browser's idle time: once that has passed, wait for what it asked for.
+      await page.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 100))));
+      await expect.poll(() => pending.size).toBe(0);
+
+      await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+      await row(page, texts.maths).click();
+      await expect(page.locator('app-grade-detail app-grade-chart svg .grades .ct-line')).toHaveCount(1);
     });
 
     test(`a course without any test says so on its detail (${language})`, async ({ page }) => {

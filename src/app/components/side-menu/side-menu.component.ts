@@ -38,7 +38,9 @@ import type { NotificationsService } from '../../services/notifications/notifica
 import { UnreadCounts } from '../../services/notifications/notification-types';
 import { lazyService } from '../../services/shared/lazy-service';
 import { UtilService } from '../../services/session/util.service';
+import { whenIdle } from '../../platform/when-idle';
 import { AppBadgeComponent } from '../app-badge/app-badge.component';
+import { loadChartLibrary } from '../chart-library/chart-library';
 import { RefresherComponent } from '../common-refresher/refresher.component';
 import { SIDE_MENU_PRELOAD } from './side-menu-preload';
 
@@ -117,6 +119,8 @@ export class SideMenuComponent implements AfterViewInit {
 
   protected preloadScreens(): void {
     this.preload();
+    // The results screens it opens draw charts: the charting library comes once the menu has slid in.
+    whenIdle(() => void loadChartLibrary().catch(() => undefined));
   }
 
   protected async openSettings(): Promise<void> {

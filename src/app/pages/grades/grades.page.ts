@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, linkedSignal, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { loadChartLibrary } from '../../components/chart-library/chart-library';
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { RefresherComponent } from '../../components/common-refresher/refresher.component';
 import { heldAnswerView } from '../../components/held-answer-view/held-answer-view';
@@ -17,6 +18,7 @@ import { summarizeGrades } from '../../services/results/grade-summary';
 import { firstRows, hasMoreRows, ROW_CAP } from '../../services/results/list-rules';
 import { computedNumber } from '../../services/results/number-forms';
 import { UtilService } from '../../services/session/util.service';
+import { whenIdle } from '../../platform/when-idle';
 import { STATE_IMAGES } from './state-images';
 
 const STATE_ORDER: readonly CourseState[] = ['validated', 'pending', 'not-validated'];
@@ -25,6 +27,12 @@ const STATE_COUNT_KEYS: Readonly<Record<CourseState, string>> = {
   pending: 'RESULTS_GLANCE.PENDING',
   'not-validated': 'RESULTS_GLANCE.NOT_VALIDATED',
 };
+
+/** Fetches the code of a course's screen and its charting library; a failed fetch is tried again on the tap. */
+function preloadCourseScreen(): void {
+  import('../grade-detail/grade-detail.page').catch(() => undefined);
+  loadChartLibrary().catch(() => undefined);
+}
 
 /** The learner's latest result per course, newest first. */
 @Component({
@@ -98,6 +106,8 @@ export class GradesPage {
   constructor() {
     reloadOnLanguageChange(() => this.initItems());
     reloadWhenBackOnline(() => this.initItems());
+    // A course's screen with its chart is one tap away: its code comes while the list is read, not after the tap.
+    inject(DestroyRef).onDestroy(whenIdle(preloadCourseScreen));
   }
 
   initItems(): void {
