@@ -102,21 +102,23 @@ export class RefresherComponent implements AfterViewInit {
     const onMouseUp = () => end('mouse');
     const options = { capture: true, passive: true };
     const document = content.ownerDocument;
-    content.addEventListener('touchstart', onTouchStart, options);
-    content.addEventListener('touchmove', onTouchMove, options);
-    content.addEventListener('touchend', onTouchEnd, options);
-    content.addEventListener('touchcancel', onTouchEnd, options);
-    content.addEventListener('mousedown', onMouseDown, options);
-    document.addEventListener('mousemove', onMouseMove, options);
-    document.addEventListener('mouseup', onMouseUp, options);
+    // A mouse drag may leave the content, so its moves and release are followed on the whole document.
+    const listeners: [EventTarget, string, (event: never) => void][] = [
+      [content, 'touchstart', onTouchStart],
+      [content, 'touchmove', onTouchMove],
+      [content, 'touchend', onTouchEnd],
+      [content, 'touchcancel', onTouchEnd],
+      [content, 'mousedown', onMouseDown],
+      [document, 'mousemove', onMouseMove],
+      [document, 'mouseup', onMouseUp],
+    ];
+    for (const [target, type, listener] of listeners) {
+      target.addEventListener(type, listener as EventListener, options);
+    }
     this.stopListening = () => {
-      content.removeEventListener('touchstart', onTouchStart, options);
-      content.removeEventListener('touchmove', onTouchMove, options);
-      content.removeEventListener('touchend', onTouchEnd, options);
-      content.removeEventListener('touchcancel', onTouchEnd, options);
-      content.removeEventListener('mousedown', onMouseDown, options);
-      document.removeEventListener('mousemove', onMouseMove, options);
-      document.removeEventListener('mouseup', onMouseUp, options);
+      for (const [target, type, listener] of listeners) {
+        target.removeEventListener(type, listener as EventListener, options);
+      }
     };
     this.destroyRef.onDestroy(() => this.stopListening());
   }
