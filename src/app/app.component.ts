@@ -12,6 +12,7 @@ import { SideMenuComponent } from './components/side-menu/side-menu.component';
 import { ContentUpdate } from './platform/content-update';
 import { DeviceChrome } from './platform/device-chrome';
 import { EnvService } from './services/shared/env.service';
+import { FirstScreen } from './services/shared/first-screen';
 import { LoaderService } from './services/shared/loader.service';
 import { LoggerService } from './services/shared/logger.service';
 import { lazyService } from './services/shared/lazy-service';
@@ -49,6 +50,8 @@ export class AppComponent {
   private readonly hasMenu = computed(() => this.util.menu() !== null);
   /** A session has started: its menu list is built. */
   protected readonly signedIn = this.hasMenu;
+  /** Once the first screen is drawn: a push can come only after the notifications start, which wait for it too. */
+  protected readonly firstScreenSettled = inject(FirstScreen).settled;
   private readonly sideMenu = inject(SideMenuRequest);
   /** The menu's code loads on first use (see `SideMenuRequest`), not with the first screen. */
   protected readonly menuWanted = computed(() => this.hasMenu() && this.sideMenu.wanted());

@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SideMenuRequest } from '../../services/session/side-menu-request';
+import { FirstScreen } from '../../services/shared/first-screen';
 import { DatePickerButtonComponent } from '../date-picker-button/date-picker-button.component';
 import { SvgIconComponent } from '../svg-icon/svg-icon.component';
 
@@ -87,6 +88,9 @@ export class CommonHeaderComponent {
     () => this.hasMenuButton() && !this.hasBackButton() && !this.hasBackButtonWithCallback(),
   );
   protected readonly showSearchBar = signal(false);
+  private readonly firstScreenSettled = inject(FirstScreen).settled;
+  /** The field's code comes once the first screen is drawn, so that a tap opens it at once, or at the tap before that. */
+  protected readonly searchCodeWanted = computed(() => this.showSearchBar() || this.firstScreenSettled());
   /** With a large text the title goes under the buttons, where it wraps rather than crowding them. */
   protected readonly titleOnItsOwnRow = narrowForItsText();
   protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;

@@ -25,6 +25,7 @@ import { CourseChangeMarks } from '../../services/planning/course-change-marks';
 import { canDisplayItem } from '../../services/planning/course-visibility';
 import { dayMarkState } from '../../services/planning/course-days';
 import { reloadWhenBackOnline } from '../../services/shared/connectivity.service';
+import { FirstScreen } from '../../services/shared/first-screen';
 import { Intervention } from '../../services/planning/intervention.model';
 import { reloadOnLanguageChange } from '../../services/shared/reload-on-language-change';
 import { schoolToday } from '../../services/shared/school-time';
@@ -208,8 +209,11 @@ export class PlanningPage {
       }
     });
     void this.viewChoice.restore();
+    const firstScreen = inject(FirstScreen);
     // A day drawn is a day looked at: its change marks count as seen once the user moves on.
     this.calendarService.dayDrawn$.pipe(takeUntilDestroyed()).subscribe(() => {
+      // The first day drawn from an answer or a kept copy is what a start waits for.
+      firstScreen.drawn();
       const day = this.calendar().date;
       if (day) {
         void this.changeMarks.look(day.format(DAY_KEY));

@@ -22,11 +22,13 @@ import { ReminderScheduler, UnavailableReminderScheduler } from '../../platform/
 import { AlertService } from '../shared/alert.service';
 import { AnswerCache } from '../shared/answer-cache.service';
 import { ConnectivityService } from '../shared/connectivity.service';
+import { FirstScreen } from '../shared/first-screen';
 import { AuthService } from './auth.service';
 import { CalendarService } from '../planning/calendar.service';
 import { CourseReminders } from '../planning/course-reminders.service';
 import { PlanningHeadStart } from '../planning/planning-head-start';
 import { NotificationsService } from '../notifications/notifications.service';
+import { RollCallDrafts } from '../roll-call/roll-call-drafts';
 import { DEFAULT_MENU } from './menu';
 import { firstScreenOf, SessionService } from './session.service';
 import { UserRecord } from './user.model';
@@ -49,8 +51,11 @@ describe('SessionService', () => {
   let httpTesting: HttpTestingController;
   let notificationsInit: ReturnType<typeof vi.fn>;
   let planningReset: ReturnType<typeof vi.fn>;
+  /** What the first screen's settling resolves with; drawn at once unless a test holds it. */
+  let firstScreenSettled: Promise<void>;
 
   beforeEach(async () => {
+    firstScreenSettled = Promise.resolve();
     store = new InMemoryKeyValueStore({ token: { normal: 'tok-1' }, isAuth: 'true', locale: 'en' });
     notificationsInit = vi.fn().mockResolvedValue(undefined);
     planningReset = vi.fn();
@@ -62,6 +67,7 @@ describe('SessionService', () => {
         { provide: NotificationsService, useValue: { init: notificationsInit } },
         { provide: CalendarService, useValue: { reset: planningReset } },
         { provide: PlanningHeadStart, useValue: { send: planningHeadStart } },
+        { provide: FirstScreen, useValue: { afterSettled: () => firstScreenSettled } },
       ],
     });
     router = TestBed.inject(Router);
@@ -101,6 +107,29 @@ describe('SessionService', () => {
     expect(planningReset).toHaveBeenCalledTimes(1);
     expect(router.url).toBe('/planning');
   });
+
+  it.each<[string, (() => Promise<void>) | null, UserRecord | null]>([
+    ['still running', null, LEARNER],
+    ['ended meanwhile', () => session.endSession(), null],
+    ['followed by another', () => session.startSession(PLANNING_ONLY, '/about'), PLANNING_ONLY],
+  ])(
+    'the notifications and the unsent roll calls start once the first screen is drawn, for the session %s',
+    async (_case, meanwhile, startedFor) => {
+      let drawn!: () => void;
+      firstScreenSettled = new Promise((done) => (drawn = done));
+      const keepOnlyDraftsOf = vi.spyOn(TestBed.inject(RollCallDrafts), 'keepOnlyDraftsOf');
+      await session.startSession(LEARNER, '/grades');
+      await meanwhile?.();
+      await settle();
+      expect(notificationsInit).not.toHaveBeenCalled();
+      expect(keepOnlyDraftsOf).not.toHaveBeenCalled();
+
+      drawn();
+      await settle();
+      expect(notificationsInit.mock.calls).toEqual(startedFor ? [[startedFor]] : []);
+      expect(keepOnlyDraftsOf.mock.calls).toEqual(startedFor ? [[startedFor]] : []);
+    },
+  );
 
   it('a restored session reopens the address it was started on, with nothing of a sign-in reset', async () => {
     await session.startSession(LEARNER, '/grades');

@@ -10,8 +10,10 @@ import { ReminderScheduler } from '../../platform/reminder-scheduler';
 import { KEPT_AT_SIGN_OUT, KEPT_WHEN_REFUSED, StoreKey } from '../../platform/store-keys';
 import { AuthService } from './auth.service';
 import { ConnectivityService } from '../shared/connectivity.service';
+import { FirstScreen } from '../shared/first-screen';
 import { lazyService } from '../shared/lazy-service';
 import { LoggerService } from '../shared/logger.service';
+import { SessionEpoch } from '../shared/session-epoch';
 import { UserRecord } from './user.model';
 import { UtilService } from './util.service';
 
@@ -59,6 +61,9 @@ export class SessionService {
     import('../planning/course-reminders.service').then((m) => m.CourseReminders),
   );
   private readonly calendarFileDelivery = inject(CALENDAR_FILE_DELIVERY_LOADER);
+  private readonly firstScreen = inject(FirstScreen);
+  /** Each start of a session, and each sign-out, ends what an earlier start left waiting. */
+  private readonly starts = new SessionEpoch();
 
   private ending: Promise<void> | null = null;
   /** A session that started without the fetched record fetches it once the network may be back. */
@@ -72,7 +77,10 @@ export class SessionService {
     if (this.reminderScheduler.available) {
       this.reminders().catch(() => undefined);
     }
-    this.auth.signedOut$.subscribe(() => (this.startedWith = 'fetched'));
+    this.auth.signedOut$.subscribe(() => {
+      this.startedWith = 'fetched';
+      this.starts.advance();
+    });
     this.auth.atEachSignOut(() => this.forgetExportedFiles());
     inject(ConnectivityService)
       .retry$.pipe(takeUntilDestroyed())
@@ -118,8 +126,8 @@ export class SessionService {
    */
   async startSession(user: UserRecord, resumeAt?: string): Promise<void> {
     this.util.initMenu();
-    void this.keepOnlyDraftsOf(user).catch(() => this.logger.log('The unsent roll calls could not be checked'));
-    void this.initNotifications(user).catch(() => this.logger.log('The notifications could not start'));
+    this.starts.advance();
+    void this.startBackgroundWork(user, this.starts.mark());
     const firstScreen = firstScreenOf(user);
     if (resumeAt === undefined) {
       // A user without the planning would only get a refused request and its alert.
@@ -236,6 +244,19 @@ export class SessionService {
   private async signOut(keep: readonly StoreKey[]): Promise<void> {
     await this.auth.signOut(keep);
     await this.navController.navigateRoot('/login', { replaceUrl: true });
+  }
+
+  /**
+   * The notifications and the unsent roll calls need nothing of the first
+   * screen: their code comes once it is drawn, for the session still running.
+   */
+  private async startBackgroundWork(user: UserRecord, stillCurrent: () => boolean): Promise<void> {
+    await this.firstScreen.afterSettled();
+    if (!stillCurrent()) {
+      return;
+    }
+    void this.keepOnlyDraftsOf(user).catch(() => this.logger.log('The unsent roll calls could not be checked'));
+    void this.initNotifications(user).catch(() => this.logger.log('The notifications could not start'));
   }
 
   private async initNotifications(user: UserRecord): Promise<void> {
