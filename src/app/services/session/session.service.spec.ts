@@ -113,21 +113,21 @@ describe('SessionService', () => {
     ['ended meanwhile', () => session.endSession(), null],
     ['followed by another', () => session.startSession(PLANNING_ONLY, '/about'), PLANNING_ONLY],
   ])(
-    'the notifications and the unsent roll calls start once the first screen is drawn, for the session %s',
+    'the notifications start once the first screen is drawn, for the session %s; the unsent roll calls are sorted at once',
     async (_case, meanwhile, startedFor) => {
       let drawn!: () => void;
       firstScreenSettled = new Promise((done) => (drawn = done));
       const keepOnlyDraftsOf = vi.spyOn(TestBed.inject(RollCallDrafts), 'keepOnlyDraftsOf');
       await session.startSession(LEARNER, '/grades');
+      await settle();
+      expect(keepOnlyDraftsOf).toHaveBeenCalledWith(LEARNER);
       await meanwhile?.();
       await settle();
       expect(notificationsInit).not.toHaveBeenCalled();
-      expect(keepOnlyDraftsOf).not.toHaveBeenCalled();
 
       drawn();
       await settle();
       expect(notificationsInit.mock.calls).toEqual(startedFor ? [[startedFor]] : []);
-      expect(keepOnlyDraftsOf.mock.calls).toEqual(startedFor ? [[startedFor]] : []);
     },
   );
 

@@ -126,8 +126,10 @@ export class SessionService {
    */
   async startSession(user: UserRecord, resumeAt?: string): Promise<void> {
     this.util.initMenu();
+    // Not left for later: a session refused within its first seconds must not keep another user's roll calls.
+    void this.keepOnlyDraftsOf(user).catch(() => this.logger.log('The unsent roll calls could not be checked'));
     this.starts.advance();
-    void this.startBackgroundWork(user, this.starts.mark());
+    void this.startNotificationsLater(user, this.starts.mark());
     const firstScreen = firstScreenOf(user);
     if (resumeAt === undefined) {
       // A user without the planning would only get a refused request and its alert.
@@ -246,17 +248,12 @@ export class SessionService {
     await this.navController.navigateRoot('/login', { replaceUrl: true });
   }
 
-  /**
-   * The notifications and the unsent roll calls need nothing of the first
-   * screen: their code comes once it is drawn, for the session still running.
-   */
-  private async startBackgroundWork(user: UserRecord, stillCurrent: () => boolean): Promise<void> {
+  /** Nothing of the first screen needs the notifications: their code comes once it is drawn, for the session still running. */
+  private async startNotificationsLater(user: UserRecord, stillCurrent: () => boolean): Promise<void> {
     await this.firstScreen.afterSettled();
-    if (!stillCurrent()) {
-      return;
+    if (stillCurrent()) {
+      await this.initNotifications(user).catch(() => this.logger.log('The notifications could not start'));
     }
-    void this.keepOnlyDraftsOf(user).catch(() => this.logger.log('The unsent roll calls could not be checked'));
-    void this.initNotifications(user).catch(() => this.logger.log('The notifications could not start'));
   }
 
   private async initNotifications(user: UserRecord): Promise<void> {
