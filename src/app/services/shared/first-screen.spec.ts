@@ -3,21 +3,28 @@ import { TestBed } from '@angular/core/testing';
 import { FIRST_SCREEN_WAIT_MS, FirstScreen } from './first-screen';
 
 describe('FirstScreen', () => {
-  /** The idle callbacks asked for and not cancelled, by handle. */
+  /** The idle callbacks asked for, by handle. */
   let idleTasks: Map<number, () => void>;
+  /** The frames asked for. */
+  let frames: (() => void)[];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     idleTasks = new Map();
+    frames = [];
     let handles = 0;
     vi.stubGlobal('requestIdleCallback', (task: () => void) => idleTasks.set(++handles, task) && handles);
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => idleTasks.delete(handle));
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => void frames.push(frame));
   });
 
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
+
+  function drawFrame(): void {
+    frames.splice(0).forEach((frame) => frame());
+  }
 
   function runIdleTasks(): void {
     const tasks = [...idleTasks.values()];
@@ -33,6 +40,9 @@ describe('FirstScreen', () => {
     firstScreen.drawn();
     firstScreen.drawn();
     await vi.advanceTimersByTimeAsync(100);
+    // Its content is drawn in the next frame: the idle moment is one after it.
+    expect([frames.length, idleTasks.size]).toEqual([1, 0]);
+    drawFrame();
     expect([firstScreen.settled(), settled.mock.calls.length, idleTasks.size]).toEqual([false, 0, 1]);
 
     runIdleTasks();
@@ -42,7 +52,7 @@ describe('FirstScreen', () => {
     // Later screens drawn, and the wait running out, change nothing.
     firstScreen.drawn();
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
-    expect([idleTasks.size, settled.mock.calls.length]).toEqual([0, 1]);
+    expect([frames.length, idleTasks.size, settled.mock.calls.length]).toEqual([0, 0, 1]);
     await expect(firstScreen.afterSettled()).resolves.toBeUndefined();
   });
 
@@ -59,7 +69,9 @@ describe('FirstScreen', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     expect(firstScreen.settled()).toBe(true);
-    // The idle moment waited for is let go.
-    expect(idleTasks.size).toBe(0);
+    // The idle moment that comes at last changes nothing.
+    drawFrame();
+    runIdleTasks();
+    expect(firstScreen.settled()).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
-import { DOCUMENT } from '@angular/common';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 import { whenIdle } from '../../platform/when-idle';
 
@@ -18,19 +17,23 @@ export const FIRST_SCREEN_WAIT_MS = 4000;
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
-  private readonly view = inject(DOCUMENT).defaultView ?? window;
   private readonly isSettled = signal(false);
   /** The first screen is drawn and the browser has been idle since, or the wait ran out. */
   readonly settled = this.isSettled.asReadonly();
   private markSettled!: () => void;
   private readonly settledOnce = new Promise<void>((done) => (this.markSettled = done));
-  private idleWait: (() => void) | null = null;
-  private readonly fallback = setTimeout(() => this.settle(), FIRST_SCREEN_WAIT_MS);
+  private waiting = false;
+
+  constructor() {
+    setTimeout(() => this.settle(), FIRST_SCREEN_WAIT_MS);
+  }
 
   /** The first screen says its first content is drawn; later calls change nothing. */
   drawn(): void {
-    if (!this.isSettled() && !this.idleWait) {
-      this.idleWait = whenIdle(() => this.settle(), this.view);
+    if (!this.waiting) {
+      this.waiting = true;
+      // Said as its content is set: the frame that draws it comes first.
+      requestAnimationFrame(() => whenIdle(() => this.settle()));
     }
   }
 
@@ -39,12 +42,8 @@ export class FirstScreen {
     return this.settledOnce;
   }
 
+  // Settling again, the other of the idle moment and the wait coming second, changes nothing.
   private settle(): void {
-    if (this.isSettled()) {
-      return;
-    }
-    clearTimeout(this.fallback);
-    this.idleWait?.();
     this.isSettled.set(true);
     this.markSettled();
   }
